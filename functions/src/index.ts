@@ -1,0 +1,2 @@
+// Cloud Functions of the app. The callable that registers messaging tokens lives here.
+export {};

@@ -1,0 +1,8 @@
+import type { FirebaseDefaults } from '../config/firebase_defaults';
+
+declare global {
+  /** Replaced at build time with the Firebase defaults of the build (see vite.config.ts). */
+  const __FIREBASE_DEFAULTS__: FirebaseDefaults;
+}
+
+export {};

@@ -1,0 +1,46 @@
+import { createRoot, type Root } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { QVAppState } from './app_state';
+import { AppStateProvider } from './app_state_provider';
+import { QVDevEnvironmentValues } from './environment_values';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { routerOptions } from './quorvel/nav/router_options';
+import { PlaceholderRoot } from './placeholder_root';
+
+export interface MainOptions {
+  /** Element the app is mounted in; the page's #root by default. */
+  container?: HTMLElement;
+  /** Replaces the default steps, for tests. */
+  initFirebase?: () => Promise<void>;
+  loadAsset?: (path: string) => Promise<string>;
+  rootElement?: () => ReactElement;
+}
+
+/** Start-up: everything the screens rely on is ready before the first frame. */
+export async function main(options: MainOptions = {}): Promise<Root> {
+  // 1. The page (our "binding") must be ready before anything touches it.
+  await domReady();
+  // 2. The address bar follows pushed pages.
+  routerOptions.urlReflectsPushedRoutes = true;
+  // 3. Environment asset: read and checked, never fatal.
+  await QVDevEnvironmentValues.instance.initialize(options.loadAsset);
+  // 4. Cloud services. A failure here stops the start: no root is mounted.
+  await (options.initFirebase ?? initFirebase)();
+  // 5. The one calculator state.
+  const appState = QVAppState.instance;
+  await appState.initializePersistedState();
+  // 6 and 7. Mount the root below the node that carries the state.
+  const container = options.container ?? document.getElementById('root');
+  if (!container) throw new Error('main(): no #root element in the page');
+  const root = createRoot(container);
+  const rootElement = options.rootElement ?? (() => <PlaceholderRoot />);
+  root.render(<AppStateProvider create={() => appState}>{rootElement()}</AppStateProvider>);
+  return root;
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}

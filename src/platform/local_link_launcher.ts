@@ -1,0 +1,19 @@
+import { debugPrint } from '../quorvel/debug_log';
+import type { LinkLauncher } from './link_launcher';
+
+/**
+ * Link launcher of the emulator build: records what would have been opened and opens nothing,
+ * so tests and the end-to-end suite can see which links the app launched.
+ */
+export class LocalLinkLauncher implements LinkLauncher {
+  readonly launched: string[] = [];
+  /** Set by tests to make the next launches fail like a device that cannot open a link. */
+  failWith: Error | null = null;
+
+  launch(url: URL): Promise<boolean> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.launched.push(url.href);
+    debugPrint(`[link] ${url.href}`);
+    return Promise.resolve(true);
+  }
+}

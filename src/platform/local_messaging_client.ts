@@ -1,0 +1,41 @@
+import { Subject, type Observable } from 'rxjs';
+import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './messaging_client';
+
+/**
+ * Push messaging of the emulator build. There is no local messaging service, so this client
+ * answers the permission request itself, hands out a made-up token, and lets tests (and the
+ * end-to-end suite, through the page) refresh the token and deliver opened notifications.
+ */
+export class LocalMessagingClient implements MessagingClient {
+  permission: AuthorizationStatus = 'authorized';
+  token: string | null = `local-token-${Math.random().toString(36).slice(2, 10)}`;
+  initialMessage: RemoteMessage | null = null;
+  private readonly refreshes = new Subject<string>();
+  private readonly opened = new Subject<RemoteMessage>();
+
+  readonly onTokenRefresh: Observable<string> = this.refreshes.asObservable();
+  readonly onMessageOpenedApp: Observable<RemoteMessage> = this.opened.asObservable();
+
+  requestPermission(): Promise<AuthorizationStatus> {
+    return Promise.resolve(this.permission);
+  }
+
+  getToken(): Promise<string | null> {
+    return Promise.resolve(this.token);
+  }
+
+  getInitialMessage(): Promise<RemoteMessage | null> {
+    return Promise.resolve(this.initialMessage);
+  }
+
+  /** Pretends the service issued a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    this.refreshes.next(token);
+  }
+
+  /** Pretends the user tapped a notification while the app runs. */
+  openNotification(message: RemoteMessage): void {
+    this.opened.next(message);
+  }
+}

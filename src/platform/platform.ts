@@ -1,0 +1,71 @@
+import type { AnalyticsClient } from './analytics_client';
+import type { LinkLauncher } from './link_launcher';
+import type { MessagingClient } from './messaging_client';
+import { LocalAnalyticsClient } from './local_analytics_client';
+import { LocalLinkLauncher } from './local_link_launcher';
+import { LocalMessagingClient } from './local_messaging_client';
+
+/** device: the Android app; browser: a web build on a real project; local: the emulator build. */
+export type PlatformKind = 'device' | 'browser' | 'local';
+
+export interface Platform {
+  readonly kind: PlatformKind;
+  readonly analytics: AnalyticsClient;
+  readonly messaging: MessagingClient;
+  readonly linkLauncher: LinkLauncher;
+}
+
+export interface LocalPlatform extends Platform {
+  readonly kind: 'local';
+  readonly analytics: LocalAnalyticsClient;
+  readonly messaging: LocalMessagingClient;
+  readonly linkLauncher: LocalLinkLauncher;
+}
+
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+}
+
+/** The one place that decides which implementations the app uses. */
+export function detectPlatformKind(env: { isNative: boolean; usesEmulators: boolean }): PlatformKind {
+  if (env.isNative) return 'device';
+  return env.usesEmulators ? 'local' : 'browser';
+}
+
+function isNativeRuntime(): boolean {
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+export function createLocalPlatform(): LocalPlatform {
+  return {
+    kind: 'local',
+    analytics: new LocalAnalyticsClient(),
+    messaging: new LocalMessagingClient(),
+    linkLauncher: new LocalLinkLauncher(),
+  };
+}
+
+function createPlatform(kind: PlatformKind): Platform {
+  switch (kind) {
+    case 'local':
+      return createLocalPlatform();
+    case 'browser':
+    case 'device':
+      // The browser and device clients arrive with their own modules; until then the local ones serve.
+      return createLocalPlatform();
+  }
+}
+
+let current: Platform | null = null;
+
+/** The platform implementations of this run, chosen on first use. */
+export function platform(): Platform {
+  current ??= createPlatform(
+    detectPlatformKind({
+      isNative: isNativeRuntime(),
+      usesEmulators: Boolean(__FIREBASE_DEFAULTS__.emulatorHosts),
+    }),
+  );
+  return current;
+}
