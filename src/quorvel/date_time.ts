@@ -1,0 +1,44 @@
+/**
+ * A point in time with microsecond resolution (a JavaScript Date stops at milliseconds).
+ * Shown in the device's local time zone.
+ */
+export class DateTime {
+  constructor(readonly microsecondsSinceEpoch: number) {}
+
+  static now(): DateTime {
+    // performance.now() carries the sub-millisecond part; timeOrigin anchors it to the epoch.
+    const perf = globalThis.performance;
+    const micros =
+      perf && typeof perf.timeOrigin === 'number'
+        ? Math.floor((perf.timeOrigin + perf.now()) * 1000)
+        : Date.now() * 1000;
+    return new DateTime(micros);
+  }
+
+  static fromDate(date: Date): DateTime {
+    return new DateTime(date.getTime() * 1000);
+  }
+
+  get millisecondsSinceEpoch(): number {
+    return Math.floor(this.microsecondsSinceEpoch / 1000);
+  }
+
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DateTime && other.microsecondsSinceEpoch === this.microsecondsSinceEpoch;
+  }
+
+  /** Local time, ISO-like, with the microseconds. */
+  toString(): string {
+    const d = this.toDate();
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    const micros = ((this.microsecondsSinceEpoch % 1_000_000) + 1_000_000) % 1_000_000;
+    return (
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+      `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(micros, 6)}`
+    );
+  }
+}
