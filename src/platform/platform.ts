@@ -4,6 +4,9 @@ import type { MessagingClient } from './messaging_client';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
+import { noBackButton, type BackButton } from './back_button';
+import { createBrowserPlatform } from './browser_platform';
+import { createDevicePlatform } from './device_platform';
 
 /** device: the Android app; browser: a web build on a real project; local: the emulator build. */
 export type PlatformKind = 'device' | 'browser' | 'local';
@@ -13,6 +16,7 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly messaging: MessagingClient;
   readonly linkLauncher: LinkLauncher;
+  readonly backButton: BackButton;
 }
 
 export interface LocalPlatform extends Platform {
@@ -43,6 +47,7 @@ export function createLocalPlatform(): LocalPlatform {
     analytics: new LocalAnalyticsClient(),
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
+    backButton: noBackButton,
   };
 }
 
@@ -51,9 +56,9 @@ function createPlatform(kind: PlatformKind): Platform {
     case 'local':
       return createLocalPlatform();
     case 'browser':
+      return createBrowserPlatform();
     case 'device':
-      // The browser and device clients arrive with their own modules; until then the local ones serve.
-      return createLocalPlatform();
+      return createDevicePlatform();
   }
 }
 

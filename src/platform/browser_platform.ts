@@ -1,0 +1,16 @@
+import { noBackButton } from './back_button';
+import { createBrowserAnalyticsClient } from './browser_analytics_client';
+import { createBrowserLinkLauncher } from './browser_link_launcher';
+import { createBrowserMessagingClient } from './browser_messaging_client';
+import type { Platform } from './platform';
+
+/** A web build on a real Firebase project. */
+export function createBrowserPlatform(): Platform {
+  return {
+    kind: 'browser',
+    analytics: createBrowserAnalyticsClient(),
+    messaging: createBrowserMessagingClient(),
+    linkLauncher: createBrowserLinkLauncher(),
+    backButton: noBackButton,
+  };
+}
