@@ -10,6 +10,7 @@
 // FIRESTORE_EMULATOR_BINARY_PATH is not set, we point firebase-tools at a small shim JAR whose
 // manifest names the emulator's main class (the Debian JAR has none).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import zlib from 'node:zlib';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import path from 'node:path';
@@ -53,15 +54,48 @@ export function findJava() {
   return best;
 }
 
-function ensureShimJar(javaBin) {
+function ensureShimJar() {
   mkdirSync(localDir, { recursive: true });
   const shim = path.join(localDir, 'firestore-emulator-shim.jar');
-  if (existsSync(shim)) return shim;
-  const manifest = path.join(localDir, 'MANIFEST.MF');
-  writeFileSync(manifest, `Main-Class: ${FIRESTORE_MAIN}\nClass-Path: file:${DEBIAN_FIRESTORE_JAR}\n`);
-  const jarTool = javaBin === 'java' ? 'jar' : path.join(path.dirname(javaBin), 'jar');
-  execFileSync(jarTool, ['cfm', shim, manifest], { cwd: localDir });
+  if (!existsSync(shim)) {
+    writeManifestJar(
+      shim,
+      `Manifest-Version: 1.0\r\nMain-Class: ${FIRESTORE_MAIN}\r\nClass-Path: file:${DEBIAN_FIRESTORE_JAR}\r\n\r\n`,
+    );
+  }
   return shim;
+}
+
+/** A JAR that holds only META-INF/MANIFEST.MF (a stored zip entry), so no JDK `jar` tool is needed. */
+function writeManifestJar(file, manifest) {
+  const name = Buffer.from('META-INF/MANIFEST.MF');
+  const data = Buffer.from(manifest);
+  const crc = zlib.crc32(data);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(10, 4);
+  local.writeUInt16LE(0x21, 12); // 1980-01-01
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(data.length, 18);
+  local.writeUInt32LE(data.length, 22);
+  local.writeUInt16LE(name.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 4);
+  central.writeUInt16LE(10, 6);
+  central.writeUInt16LE(0x21, 14);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(data.length, 20);
+  central.writeUInt32LE(data.length, 24);
+  central.writeUInt16LE(name.length, 28);
+  const centralOffset = local.length + name.length + data.length;
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + name.length, 12);
+  end.writeUInt32LE(centralOffset, 16);
+  writeFileSync(file, Buffer.concat([local, name, data, central, name, end]));
 }
 
 function waitForPort(port, timeoutMs) {
@@ -127,7 +161,7 @@ export async function startEmulators({ seed = false, quiet = false } = {}) {
   if (java.major >= 21) {
     if (java.bin !== 'java') env.PATH = `${path.dirname(java.bin)}${path.delimiter}${env.PATH}`;
     if (!env.FIRESTORE_EMULATOR_BINARY_PATH && existsSync(DEBIAN_FIRESTORE_JAR)) {
-      env.FIRESTORE_EMULATOR_BINARY_PATH = ensureShimJar(java.bin);
+      env.FIRESTORE_EMULATOR_BINARY_PATH = ensureShimJar();
     }
     log(`Java ${java.major} (${java.bin})`);
   } else {
