@@ -1,5 +1,9 @@
 import { DateTime } from './date_time';
+import { errorText } from './debug_log';
+import type { PageHandle } from './page_handle';
 import type { TextEditingController } from './text_editing_controller';
+import type { LinkLauncher } from '../platform/link_launcher';
+import { platform } from '../platform/platform';
 
 /** A new map without the entries whose value is absent, in the original order. */
 export function withoutNulls<V>(map: ReadonlyMap<string, V | null | undefined>): Map<string, V> {
@@ -16,4 +20,38 @@ export function textOf(controller: TextEditingController | null | undefined): st
 /** Now, in local time, to the microsecond. */
 export function getCurrentTimestamp(): DateTime {
   return DateTime.now();
+}
+
+/**
+ * Runs `change` and rebuilds the page, but only while the page is on screen: late async work
+ * on a page that has gone must not touch it.
+ */
+export function safeSetState(page: PageHandle, change?: () => void): void {
+  if (!page.mounted) return;
+  change?.();
+  page.requestRebuild();
+}
+
+/**
+ * Schemes the app may hand to the outside world: web addresses and the signals channel's own
+ * scheme. Anything else (javascript:, data:, file:, intent:, ...) could run code or reach local
+ * files, so it is refused before the launcher sees it.
+ */
+const launchableSchemes: ReadonlySet<string> = new Set(['https:', 'http:', 'tg:']);
+
+/**
+ * Opens `url` outside the app. Fails with the parser's error for a text that is not a URI, and
+ * with "Could not launch <uri>: <reason>" for a refused scheme or a launcher error. A launcher
+ * that declines without an error is not a failure.
+ */
+export async function launchURL(url: string, launcher?: LinkLauncher): Promise<void> {
+  const uri = new URL(url);
+  if (!launchableSchemes.has(uri.protocol)) {
+    throw new Error(`Could not launch ${uri.href}: the scheme "${uri.protocol}" is not allowed`);
+  }
+  try {
+    await (launcher ?? platform().linkLauncher).launch(uri);
+  } catch (e) {
+    throw new Error(`Could not launch ${uri.href}: ${errorText(e)}`, { cause: e });
+  }
 }

@@ -1,0 +1,12 @@
+// The two families the pages use, bundled so nothing is fetched from outside at run time.
+// Only the weights the screens use (400, 500, 700) and the Latin subset: the Japanese subsets of
+// Noto Sans JP weigh megabytes and the app shows no Japanese text.
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/noto-sans-jp/latin-400.css';
+import '@fontsource/noto-sans-jp/latin-500.css';
+import '@fontsource/noto-sans-jp/latin-700.css';
+
+/** Families whose font files ship with the app. */
+export const bundledFontFamilies = ['Inter', 'Noto Sans JP'] as const;

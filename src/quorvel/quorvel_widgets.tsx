@@ -1,0 +1,267 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Colors, type Color } from './color';
+import { textStyleToCss, type TextStyle } from './quorvel_theme';
+
+export interface EdgeInsets {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+}
+
+export interface BorderSide {
+  width: number;
+  color: Color;
+}
+
+/** Look of a QVButtonWidget. */
+export interface QVButtonOptions {
+  textStyle: TextStyle;
+  elevation?: number;
+  height: number;
+  padding?: EdgeInsets;
+  color: Color;
+  borderRadius: number;
+  borderSide?: BorderSide;
+}
+
+export interface QVButtonWidgetProps {
+  text: string;
+  onPressed: () => void | Promise<void>;
+  options: QVButtonOptions;
+  /** While `onPressed` runs, show a spinner instead of the label and ignore taps. */
+  showLoadingIndicator?: boolean;
+  /** For toggle-like buttons: the selected state for assistive technology. */
+  pressed?: boolean;
+  /** Outer layout (flex, margins); the look comes from `options`. */
+  style?: CSSProperties;
+}
+
+/** Smallest size the label shrinks to before it is cut with an ellipsis. */
+export const minLabelFontSize = 12;
+const spinnerSize = 23;
+const spinnerStroke = 4;
+// CircularProgress draws on a 44-unit view box, so its thickness is in those units.
+const spinnerThickness = (spinnerStroke * 44) / spinnerSize;
+// What the label starts from when its style sets no size.
+const defaultFontSize = 14;
+
+/**
+ * The largest whole font size, from `fontSize` down to 12 in steps of 1, at which a label whose
+ * one-line width at `fontSize` is `naturalWidth` fits into `availableWidth`. Text width grows in
+ * proportion to the font size, so one measurement answers every step.
+ */
+export function fitFontSize(fontSize: number, naturalWidth: number, availableWidth: number): number {
+  if (naturalWidth <= availableWidth + 0.5 || fontSize <= minLabelFontSize) return fontSize;
+  let size = Math.floor(fontSize);
+  if (size === fontSize) size -= 1;
+  while (size > minLabelFontSize && (naturalWidth * size) / fontSize > availableWidth + 0.5) size -= 1;
+  return Math.max(size, minLabelFontSize);
+}
+
+const buttonClass = 'qv-button';
+let cssInstalled = false;
+
+// One small stylesheet for what inline styles cannot say: focus ring, press feedback.
+function installButtonCss(): void {
+  if (cssInstalled || typeof document === 'undefined') return;
+  cssInstalled = true;
+  const el = document.createElement('style');
+  el.dataset.qv = 'button';
+  el.textContent = `
+.${buttonClass}{-webkit-tap-highlight-color:transparent;transition:filter 80ms linear}
+.${buttonClass}:active{filter:brightness(0.9)}
+.${buttonClass}:focus{outline:none}
+.${buttonClass}:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
+.${buttonClass}::-moz-focus-inner{border:0}`;
+  document.head.appendChild(el);
+}
+
+function elevationShadow(elevation: number | undefined): string | undefined {
+  if (!elevation || elevation <= 0) return undefined;
+  return `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.25)`;
+}
+
+/**
+ * The app's push button: a one-line label that shrinks to fit (then ends with an ellipsis) and,
+ * with `showLoadingIndicator`, a spinner in place of the label while the action runs.
+ */
+export function QVButtonWidget({
+  text,
+  onPressed,
+  options,
+  showLoadingIndicator = true,
+  pressed,
+  style,
+}: QVButtonWidgetProps) {
+  installButtonCss();
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mountedRef = useRef(false);
+  const sizerRef = useRef<HTMLSpanElement>(null);
+
+  const textStyle = options.textStyle;
+  const hasLabel = textStyle.fontSize !== 0;
+  const baseSize = textStyle.fontSize ?? defaultFontSize;
+  const [fittedSize, setFittedSize] = useState(baseSize);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  // Measures only when the label or its box changes, never on plain re-renders: the calculator
+  // re-renders every button on each tap.
+  useLayoutEffect(() => {
+    const sizer = sizerRef.current;
+    if (!sizer) return;
+    const measure = () => setFittedSize(fitFontSize(baseSize, sizer.scrollWidth, sizer.clientWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(sizer);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', measure);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', measure);
+    };
+  }, [text, baseSize, textStyle.fontFamily, textStyle.fontWeight, textStyle.fontStyle, hasLabel]);
+
+  const run = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    let failed = false;
+    let failure: unknown;
+    try {
+      await onPressed();
+    } catch (e) {
+      failed = true;
+      failure = e;
+    }
+    if (mountedRef.current) {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+    // The button never swallows its action's failure: it goes on to the unhandled-rejection path.
+    if (failed) throw failure;
+  };
+
+  const onClick = () => {
+    if (showLoadingIndicator) void run();
+    else void onPressed();
+  };
+
+  const foreground = (textStyle.color ?? Colors.white).css;
+  const padding = options.padding ?? {};
+  const labelCss = textStyleToCss({ ...textStyle, color: undefined });
+  const buttonStyle: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    height: options.height,
+    maxWidth: '100%',
+    margin: 0,
+    paddingLeft: padding.left ?? 0,
+    paddingRight: padding.right ?? 0,
+    paddingTop: padding.top ?? 0,
+    paddingBottom: padding.bottom ?? 0,
+    background: options.color.css,
+    color: foreground,
+    border: options.borderSide
+      ? `${options.borderSide.width}px solid ${options.borderSide.color.css}`
+      : 'none',
+    borderRadius: options.borderRadius,
+    boxShadow: elevationShadow(options.elevation),
+    cursor: 'pointer',
+    userSelect: 'none',
+    ...labelCss,
+    fontSize: hasLabel ? baseSize : undefined,
+    lineHeight: 1.2,
+    ...style,
+  };
+
+  return (
+    <button
+      type="button"
+      className={buttonClass}
+      style={buttonStyle}
+      onClick={onClick}
+      aria-pressed={pressed}
+      aria-busy={loading || undefined}
+      aria-label={loading && hasLabel ? text : undefined}
+      dir="ltr"
+    >
+      {hasLabel ? (
+        <span style={labelBoxStyle}>
+          {/* The label at its full size, hidden: it gives the box its width (also while the
+              spinner shows) and tells how much room the label has. */}
+          <span ref={sizerRef} aria-hidden="true" style={sizerStyle}>
+            {text}
+          </span>
+          {loading ? (
+            <span style={overlayStyle}>
+              <Spinner color={foreground} />
+            </span>
+          ) : (
+            <span style={{ ...labelStyle, fontSize: fittedSize }}>{text}</span>
+          )}
+        </span>
+      ) : loading ? (
+        <Spinner color={foreground} />
+      ) : null}
+    </button>
+  );
+}
+
+function Spinner({ color }: { color: string }) {
+  return (
+    <CircularProgress
+      size={spinnerSize}
+      thickness={spinnerThickness}
+      style={{ color, display: 'block' }}
+      aria-label="Loading"
+    />
+  );
+}
+
+const labelBoxStyle: CSSProperties = {
+  position: 'relative',
+  display: 'block',
+  flex: '0 1 auto',
+  minWidth: 0,
+  alignSelf: 'stretch',
+};
+
+const sizerStyle: CSSProperties = {
+  display: 'block',
+  height: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  whiteSpace: 'nowrap',
+};
+
+const labelStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: '50%',
+  transform: 'translateY(-50%)',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  textAlign: 'center',
+};
+
+const overlayStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
