@@ -1,0 +1,124 @@
+import { enUS, type Localization } from '@mui/material/locale';
+
+/** A locale as the app writes it: a language code and, optionally, a country code. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string | null;
+}
+
+/** "en", "en_US" or "en-US" as a Locale. */
+export function parseLocale(text: string): Locale {
+  const [languageCode, countryCode] = text.split(/[-_]/, 2);
+  return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+}
+
+function localeText(locale: Locale): string {
+  return locale.countryCode === undefined || locale.countryCode === null
+    ? locale.languageCode
+    : `${locale.languageCode}_${locale.countryCode}`;
+}
+
+/** The app's own texts. It has none of its own: it only knows which languages it speaks. */
+export class QVLocalizations {
+  static languages(): string[] {
+    return ['en'];
+  }
+}
+
+function _isSupportedLocale(locale: Locale): boolean {
+  let text = localeText(locale);
+  if (text.endsWith('_')) text = text.slice(0, -1);
+  return QVLocalizations.languages().includes(text);
+}
+
+export { _isSupportedLocale as isSupportedLocale };
+
+/** Supplies one kind of localized texts for the locales it supports. */
+export interface LocalizationsDelegate<T> {
+  readonly kind: 'app' | 'standard' | 'iosStyle';
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): T | Promise<T>;
+  shouldReload(old: LocalizationsDelegate<T>): boolean;
+}
+
+export class QVLocalizationsDelegate implements LocalizationsDelegate<QVLocalizations> {
+  readonly kind = 'app';
+  isSupported(locale: Locale): boolean {
+    return _isSupportedLocale(locale);
+  }
+  load(_locale: Locale): QVLocalizations {
+    return new QVLocalizations();
+  }
+  shouldReload(_old: LocalizationsDelegate<QVLocalizations>): boolean {
+    return false;
+  }
+}
+
+/** English texts of the standard controls (the UI library's own English locale). */
+export const standardEnglishTexts: Localization = enUS;
+
+/** English texts of the iOS-style controls (text selection toolbar and pickers). */
+export const iosStyleEnglishTexts = Object.freeze({
+  copy: 'Copy',
+  cut: 'Cut',
+  paste: 'Paste',
+  selectAll: 'Select All',
+  lookUp: 'Look Up',
+  searchWeb: 'Search Web',
+  share: 'Share...',
+  today: 'Today',
+  alert: 'Alert',
+  modalBarrierDismiss: 'Dismiss',
+});
+
+export type IosStyleTexts = typeof iosStyleEnglishTexts;
+
+export class FallbackStandardLocalizationDelegate implements LocalizationsDelegate<Localization> {
+  readonly kind = 'standard';
+  isSupported(locale: Locale): boolean {
+    return _isSupportedLocale(locale);
+  }
+  /** Completes as soon as the current piece of work has finished. */
+  load(_locale: Locale): Promise<Localization> {
+    return Promise.resolve(standardEnglishTexts);
+  }
+  shouldReload(_old: LocalizationsDelegate<Localization>): boolean {
+    return false;
+  }
+}
+
+export class FallbackIosStyleLocalizationDelegate implements LocalizationsDelegate<IosStyleTexts> {
+  readonly kind = 'iosStyle';
+  isSupported(locale: Locale): boolean {
+    return _isSupportedLocale(locale);
+  }
+  load(_locale: Locale): IosStyleTexts {
+    return iosStyleEnglishTexts;
+  }
+  shouldReload(_old: LocalizationsDelegate<IosStyleTexts>): boolean {
+    return false;
+  }
+}
+
+/** The one locale the app runs in, whatever the device prefers. */
+export const supportedLocales: readonly Locale[] = [{ languageCode: 'en' }];
+
+/**
+ * Picks the app's locale from the device's preferred languages: an exact match of a supported
+ * locale, else one with the same language, else the first supported locale.
+ */
+export function resolveLocale(
+  preferred: readonly string[],
+  supported: readonly Locale[] = supportedLocales,
+): Locale {
+  const wanted = preferred.map(parseLocale);
+  for (const w of wanted) {
+    const exact = supported.find((s) => localeText(s) === localeText(w));
+    if (exact) return exact;
+  }
+  for (const w of wanted) {
+    const sameLanguage = supported.find((s) => s.languageCode === w.languageCode);
+    if (sameLanguage) return sameLanguage;
+  }
+  return supported[0];
+}

@@ -1,0 +1,167 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { createElement } from 'react';
+import type { AppStateNotifier } from './app_state_notifier';
+import type { RouterHandle } from './router_handle';
+import { allParams, transitionInfo, type RouteState } from './route_state';
+
+/** What a page builder gets besides its parameters. */
+export interface PageContext {
+  readonly router: RouterHandle;
+  readonly state: RouteState;
+}
+
+/** Resolves one parameter's text to a value; nothing (or a failure) means no value. */
+export type AsyncParamResolver = (text: string) => Promise<unknown>;
+
+/** A page built by the router, keyed by the page key of its match. */
+export interface RouterPage {
+  readonly key: string;
+  readonly child: ReactNode;
+}
+
+/** A route as the router itself takes it. */
+export interface RouterRoute {
+  readonly name: string | null;
+  readonly path: string;
+  readonly routes: readonly RouterRoute[];
+  /** A location to go to instead, or null to show this route. */
+  redirect(context: PageContext, state: RouteState): string | null;
+  pageBuilder(context: PageContext, state: RouteState): RouterPage;
+}
+
+/** How the router shows pages around their content: the splash while loading, the app's wrapper after. */
+export interface PageChrome {
+  splash?: () => ReactNode;
+  wrapPage?: (child: ReactNode) => ReactNode;
+}
+
+export class QVParameters {
+  readonly futureParamValues: Record<string, unknown> = {};
+
+  constructor(
+    readonly state: RouteState,
+    readonly asyncParams: Readonly<Record<string, AsyncParamResolver>> = {},
+  ) {}
+
+  isAsyncParam([name, value]: readonly [string, unknown]): boolean {
+    return Object.hasOwn(this.asyncParams, name) && typeof value === 'string';
+  }
+
+  get hasFutures(): boolean {
+    return Object.entries(allParams(this.state)).some((entry) => this.isAsyncParam(entry));
+  }
+
+  /** Resolves every async parameter at once; true when each one gave a value. */
+  async completeFutures(): Promise<boolean> {
+    const pending = Object.entries(allParams(this.state))
+      .filter((entry) => this.isAsyncParam(entry))
+      .map(async ([name, value]) => {
+        let resolved: unknown;
+        try {
+          resolved = await this.asyncParams[name](value as string);
+        } catch {
+          resolved = undefined;
+        }
+        if (resolved === null || resolved === undefined) return false;
+        this.futureParamValues[name] = resolved;
+        return true;
+      });
+    try {
+      const results = await Promise.all(pending);
+      return results.every(Boolean);
+    } catch {
+      return false;
+    }
+  }
+}
+
+export type PageFactory = (context: PageContext, params: QVParameters) => ReactNode;
+
+export class QVRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly requireAuth: boolean;
+  readonly asyncParams: Readonly<Record<string, AsyncParamResolver>>;
+  readonly builder: PageFactory;
+  readonly routes: readonly RouterRoute[];
+
+  constructor(options: {
+    name: string;
+    path: string;
+    builder: PageFactory;
+    requireAuth?: boolean;
+    asyncParams?: Record<string, AsyncParamResolver>;
+    routes?: readonly RouterRoute[];
+  }) {
+    this.name = options.name;
+    this.path = options.path;
+    this.builder = options.builder;
+    this.requireAuth = options.requireAuth ?? false;
+    this.asyncParams = options.asyncParams ?? {};
+    this.routes = options.routes ?? [];
+  }
+
+  toRoute(appStateNotifier: AppStateNotifier, chrome: PageChrome = {}): RouterRoute {
+    return buildRouterRoute(
+      this.name,
+      this.path,
+      this.routes,
+      this.builder,
+      this.asyncParams,
+      appStateNotifier,
+      chrome,
+    );
+  }
+}
+
+/** The router route behind a QVRoute; the error page goes through the same steps. */
+export function buildRouterRoute(
+  name: string | null,
+  path: string,
+  routes: readonly RouterRoute[],
+  builder: PageFactory,
+  asyncParams: Readonly<Record<string, AsyncParamResolver>>,
+  notifier: AppStateNotifier,
+  chrome: PageChrome,
+): RouterRoute {
+  return {
+    name,
+    path,
+    routes,
+    redirect() {
+      if (!notifier.shouldRedirect) return null;
+      const location = notifier.redirectLocation as string;
+      notifier.clearRedirectLocation();
+      return location;
+    },
+    pageBuilder(context, state) {
+      const params = new QVParameters(state, asyncParams);
+      const content = params.hasFutures
+        ? createElement(DeferredPage, { params, build: () => builder(context, params) })
+        : builder(context, params);
+      // Every page appears with the default transition, whatever the navigation asked for.
+      void transitionInfo(state);
+      let child: ReactNode;
+      if (notifier.loading) child = chrome.splash ? chrome.splash() : null;
+      else child = chrome.wrapPage ? chrome.wrapPage(content) : content;
+      return { key: state.pageKey, child };
+    },
+  };
+}
+
+/** Shows the page at once and again when its async parameters have been resolved. */
+function DeferredPage({ params, build }: { params: QVParameters; build: () => ReactNode }) {
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void params.completeFutures().then(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+    // The parameters of the page's first build are the ones resolved.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return build();
+}

@@ -1,0 +1,362 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryHistory, type MemoryHistory } from 'history';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackButton } from '../../platform/back_button';
+import { AppStateNotifier, type NavUser } from './app_state_notifier';
+import { QVParameters, QVRoute, type PageContext } from './qv_route';
+import { appNavigatorKey, createRouter, RouterView, type QVRouter } from './router';
+import { routerOptions } from './router_options';
+import {
+  allParams,
+  extraMap,
+  transitionInfo,
+  TransitionInfo,
+  TRANSITION_INFO_KEY,
+  type RouteState,
+} from './route_state';
+
+const user = (uid?: string): NavUser => ({ uid, loggedIn: uid !== undefined });
+
+let homeMounts = 0;
+function HomeTestPage() {
+  useEffect(() => {
+    homeMounts += 1;
+  }, []);
+  return (
+    <main aria-label="home">
+      <label>
+        Lot Size
+        <input />
+      </label>
+    </main>
+  );
+}
+
+function OfferTestPage() {
+  return <main aria-label="offer" />;
+}
+
+function ParamsPage({ context }: { context: PageContext }) {
+  return <output aria-label="params">{JSON.stringify(allParams(context.state))}</output>;
+}
+
+const routes = [
+  new QVRoute({ name: '_initialize', path: '/', builder: () => <HomeTestPage /> }),
+  new QVRoute({ name: 'HomePage', path: '/homePage', builder: () => <HomeTestPage /> }),
+  new QVRoute({ name: 'OfferPage', path: '/offerPage', builder: () => <OfferTestPage /> }),
+  new QVRoute({ name: 'Item', path: '/item/:id', builder: (context) => <ParamsPage context={context} /> }),
+];
+
+class FakeBackButton implements BackButton {
+  handler: (() => void) | null = null;
+  exitApp = vi.fn();
+  onBackPressed(handler: () => void): () => void {
+    this.handler = handler;
+    return () => {
+      this.handler = null;
+    };
+  }
+  press(): void {
+    act(() => this.handler?.());
+  }
+}
+
+interface Harness {
+  router: QVRouter;
+  history: MemoryHistory;
+  notifier: AppStateNotifier;
+  backButton: FakeBackButton;
+}
+
+const started: QVRouter[] = [];
+
+function start(location = '/', { loaded = true } = {}): Harness {
+  const notifier = new AppStateNotifier();
+  if (loaded) {
+    notifier.update(user('u1'));
+    notifier.stopShowingSplashImage();
+  }
+  const history = createMemoryHistory({ initialEntries: [location] });
+  const backButton = new FakeBackButton();
+  const router = createRouter(notifier, {
+    routes,
+    history,
+    backButton,
+    diagnostics: false,
+    wrapPage: (child) => <div data-testid="wrapped">{child}</div>,
+  });
+  started.push(router);
+  render(<RouterView router={router} />);
+  return { router, history, notifier, backButton };
+}
+
+const visiblePage = () => screen.getByRole('main').getAttribute('aria-label');
+
+beforeEach(() => {
+  homeMounts = 0;
+  routerOptions.urlReflectsPushedRoutes = true;
+});
+
+afterEach(() => {
+  cleanup();
+  for (const router of started.splice(0)) router.dispose();
+});
+
+describe('route table', () => {
+  it.each([
+    ['/', 'home'],
+    ['/homePage', 'home'],
+    ['/homePage/', 'home'],
+    ['/offerPage', 'offer'],
+    ['/offerPage?x=1', 'offer'],
+    ['/nowhere', 'home'],
+    ['/offerPage/extra/segments', 'home'],
+    ['/%E0%A4%A', 'home'],
+  ])('%s shows the %s page, wrapped', (location, page) => {
+    start(location);
+    expect(visiblePage()).toBe(page);
+    expect(screen.getByTestId('wrapped')).toContainElement(screen.getByRole('main'));
+  });
+
+  it('keeps the address of an unknown location and says why on the error page', () => {
+    const { router, history } = start('/nowhere');
+    expect(history.location.pathname).toBe('/nowhere');
+    expect(router.top.state.error?.message).toContain('/nowhere');
+    expect(router.top.state.name).toBeNull();
+  });
+});
+
+describe('page stack', () => {
+  it('keeps the page below mounted with its typed text while covered, and back pops it', async () => {
+    const { router, history } = start('/');
+    await userEvent.type(screen.getByLabelText('Lot Size'), '0.25');
+
+    act(() => router.pushNamed('OfferPage'));
+    expect(visiblePage()).toBe('offer');
+    expect(history.location.pathname).toBe('/offerPage');
+    const covered = screen.getByLabelText('Lot Size', { selector: 'input' });
+    expect(covered).not.toBeVisible();
+    expect(covered.closest('[inert]')).not.toBeNull();
+
+    act(() => history.back());
+    expect(visiblePage()).toBe('home');
+    expect(screen.getByLabelText('Lot Size')).toHaveValue('0.25');
+    expect(homeMounts).toBe(1);
+    expect(history.location.pathname).toBe('/');
+  });
+
+  it('pushes a second Home page on top of the first', () => {
+    const { router } = start('/');
+    act(() => router.pushNamed('HomePage'));
+    expect(router.stack.map((e) => e.state.name)).toEqual(['_initialize', 'HomePage']);
+    expect(homeMounts).toBe(2);
+  });
+
+  it('keeps the address when pushed routes are not reflected, and back still pops', () => {
+    routerOptions.urlReflectsPushedRoutes = false;
+    const { router, history } = start('/');
+    act(() => router.pushNamed('OfferPage'));
+    expect(visiblePage()).toBe('offer');
+    expect(history.location.pathname).toBe('/');
+    act(() => history.back());
+    expect(visiblePage()).toBe('home');
+  });
+
+  it('the device back button pops, and leaves the app from the last page', () => {
+    const { router, backButton } = start('/');
+    act(() => router.pushNamed('OfferPage'));
+    backButton.press();
+    expect(visiblePage()).toBe('home');
+    expect(backButton.exitApp).not.toHaveBeenCalled();
+    backButton.press();
+    expect(visiblePage()).toBe('home');
+    expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('forward after back brings the page back', () => {
+    const { router, history } = start('/');
+    act(() => router.pushNamed('OfferPage'));
+    act(() => history.back());
+    act(() => history.forward());
+    expect(router.stack.map((e) => e.state.name)).toEqual(['_initialize', 'OfferPage']);
+    expect(visiblePage()).toBe('offer');
+  });
+
+  it('refuses a route name it does not know and leaves the stack alone', () => {
+    const { router } = start('/');
+    expect(() => router.pushNamed('Settings')).toThrow('no route named "Settings"');
+    expect(router.stack).toHaveLength(1);
+  });
+
+  it('does not re-mount pages when the notifier refreshes', () => {
+    const { router, notifier } = start('/');
+    act(() => router.pushNamed('HomePage'));
+    act(() => notifier.update(user('u2')));
+    act(() => notifier.stopShowingSplashImage());
+    expect(homeMounts).toBe(2);
+  });
+
+  it('exposes the mounted router through the navigator key', () => {
+    const { router } = start('/');
+    expect(appNavigatorKey.current).toBe(router);
+  });
+});
+
+describe('splash', () => {
+  const splashShown = () => document.querySelector('.qv-splash') !== null;
+
+  it('stays until a user has arrived, even after the splash time', () => {
+    const { notifier } = start('/', { loaded: false });
+    expect(splashShown()).toBe(true);
+    act(() => notifier.stopShowingSplashImage());
+    expect(splashShown()).toBe(true);
+    expect(screen.queryByRole('main')).toBeNull();
+    act(() => notifier.update(user()));
+    expect(splashShown()).toBe(false);
+    expect(visiblePage()).toBe('home');
+  });
+
+  it('stays after an early user until the splash time is over', () => {
+    const { notifier } = start('/offerPage', { loaded: false });
+    act(() => notifier.update(user('u1')));
+    expect(splashShown()).toBe(true);
+    act(() => notifier.stopShowingSplashImage());
+    expect(visiblePage()).toBe('offer');
+  });
+
+  it('is filled with the primary colour and the splash image at full width', () => {
+    start('/', { loaded: false });
+    const box = document.querySelector<HTMLElement>('.qv-splash')!;
+    expect(box.style.background).toBe('rgb(0, 74, 101)');
+    const image = box.querySelector('img')!;
+    expect(image.getAttribute('src')).toMatch(/assets\/images\/splash_screen\.png$/);
+    expect(image.style.width).toBe('100%');
+  });
+});
+
+describe('AppStateNotifier', () => {
+  it('refreshes once for two users with the same uid and again for a new uid', () => {
+    const notifier = new AppStateNotifier();
+    const refresh = vi.fn();
+    notifier.addListener(refresh);
+    notifier.update(user('a'));
+    notifier.update(user('a'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    notifier.update(user('b'));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    // A user without uid always counts as a change.
+    notifier.update(user());
+    notifier.update(user());
+    expect(refresh).toHaveBeenCalledTimes(4);
+    expect(notifier.initialUser?.uid).toBe('a');
+  });
+
+  it('prepareAuthEvent suppresses exactly the next refresh', () => {
+    const { router, notifier } = start('/');
+    const refresh = vi.fn();
+    notifier.addListener(refresh);
+    router.prepareAuthEvent();
+    notifier.update(user('new'));
+    expect(refresh).not.toHaveBeenCalled();
+    expect(notifier.user?.uid).toBe('new');
+    notifier.update(user('newer'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('is one instance per process, loading at first', () => {
+    expect(AppStateNotifier.instance).toBe(AppStateNotifier.instance);
+    expect(AppStateNotifier.instance.loading).toBe(true);
+    expect(AppStateNotifier.instance.loggedIn).toBe(false);
+    expect(AppStateNotifier.instance.shouldRedirect).toBe(false);
+  });
+
+  it('sends a signed-in user to a stored redirect location once', () => {
+    const { router, notifier } = start('/');
+    notifier.redirectLocation = '/offerPage';
+    act(() => notifier.update(user('other')));
+    expect(visiblePage()).toBe('offer');
+    expect(notifier.redirectLocation).toBeNull();
+    expect(router.stack).toHaveLength(1);
+  });
+});
+
+describe('route parameters', () => {
+  it('allParams: extra data wins over query, query over path', () => {
+    const { router } = start('/');
+    act(() =>
+      router.pushNamed('Item', {
+        pathParameters: { id: 'from path' },
+        queryParameters: { id: 'from query', tab: 'from query' },
+        extra: { tab: 'from extra', [TRANSITION_INFO_KEY]: TransitionInfo.appDefault() },
+      }),
+    );
+    const shown = JSON.parse(screen.getByLabelText('params').textContent!);
+    expect(shown).toMatchObject({ id: 'from query', tab: 'from extra' });
+    expect(router.top.state.location).toBe('/item/from%20path?id=from+query&tab=from+query');
+    expect(router.top.state.pathParameters).toEqual({ id: 'from path' });
+  });
+
+  const state = (extra: unknown, queryParameters: Record<string, string> = {}): RouteState => ({
+    location: '/',
+    matchedLocation: '/',
+    name: 'x',
+    path: '/',
+    pathParameters: {},
+    queryParameters,
+    extra,
+    pageKey: 'k',
+    error: null,
+  });
+
+  it.each([
+    ['no extra data', undefined],
+    ['a list', [1, 2]],
+    ['a text', 'text'],
+    ['a class instance', new Date(0)],
+  ])('extraMap of %s is a new empty table', (_label, extra) => {
+    expect(extraMap(state(extra))).toEqual({});
+    expect(transitionInfo(state(extra))).toEqual(TransitionInfo.appDefault());
+  });
+
+  it('transitionInfo reads the stored info and falls back to the app default', () => {
+    const custom = new TransitionInfo({ hasTransition: true, transitionType: 'scale', duration: 120 });
+    expect(transitionInfo(state({ [TRANSITION_INFO_KEY]: custom }))).toBe(custom);
+    expect(TransitionInfo.appDefault()).toEqual({
+      hasTransition: false,
+      transitionType: 'fade',
+      duration: 300,
+      alignment: null,
+    });
+  });
+
+  it.each([
+    ['nothing to resolve', {}, {}, true, {}],
+    ['a resolver that yields a value', { id: '7' }, { id: async (t: string) => Number(t) }, true, { id: 7 }],
+    ['a resolver that yields nothing', { id: '7' }, { id: async () => null }, false, {}],
+    [
+      'a resolver that fails',
+      { id: '7', other: '8' },
+      {
+        id: async () => {
+          throw new Error('gone');
+        },
+        other: async (t: string) => t,
+      },
+      false,
+      { other: '8' },
+    ],
+  ])('completeFutures with %s', async (_label, query, resolvers, expected, values) => {
+    const params = new QVParameters(state(undefined, query), resolvers);
+    expect(params.hasFutures).toBe(Object.keys(resolvers).length > 0);
+    await expect(params.completeFutures()).resolves.toBe(expected);
+    expect(params.futureParamValues).toEqual(values);
+  });
+
+  it('an async parameter must be a text to count', () => {
+    const params = new QVParameters(state({ id: 7 }), { id: async () => 1 });
+    expect(params.isAsyncParam(['id', 7])).toBe(false);
+    expect(params.hasFutures).toBe(false);
+  });
+});

@@ -1,0 +1,310 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import {
+  Action,
+  createBrowserHistory,
+  createMemoryHistory,
+  createPath,
+  parsePath,
+  type History,
+  type Location,
+} from 'history';
+import { ChangeNotifier } from '../change_notifier';
+import { debugPrint } from '../debug_log';
+import { Splash } from '../splash';
+import { useListenable } from '../use_listenable';
+import { platform } from '../../platform/platform';
+import type { BackButton } from '../../platform/back_button';
+import type { AppStateNotifier } from './app_state_notifier';
+import {
+  buildRouterRoute,
+  type PageChrome,
+  type PageContext,
+  type PageFactory,
+  type QVRoute,
+  type RouterRoute,
+} from './qv_route';
+import { fillPath, findNamedRoute, matchLocation } from './route_match';
+import { RouterContext, type PushOptions, type RouterHandle } from './router_handle';
+import { routerOptions } from './router_options';
+import type { RouteState } from './route_state';
+
+/** One page of the stack. Pages pushed together with one history entry share its index. */
+export interface StackEntry {
+  readonly route: RouterRoute;
+  readonly state: RouteState;
+  readonly historyIdx: number;
+}
+
+export interface CreateRouterOptions extends PageChrome {
+  routes: readonly QVRoute[];
+  /** Builds the page for a location that matches no route; the "/" route's page by default. */
+  errorBuilder?: PageFactory;
+  /** Browser history in the app, memory history in tests. */
+  history?: History;
+  backButton?: BackButton;
+  /** Log navigations to the debug log. */
+  diagnostics?: boolean;
+}
+
+/** Gives code without a page of its own the navigator: the mounted router, or null. */
+export const appNavigatorKey: { current: RouterHandle | null } = { current: null };
+
+// Our index in the history stack, kept in each entry's state so back and forward can be told apart.
+const IDX_KEY = '__qvIdx';
+const MAX_REDIRECTS = 5;
+
+function historyIdx(state: unknown): number | null {
+  if (state === null || typeof state !== 'object') return null;
+  const idx = (state as Record<string, unknown>)[IDX_KEY];
+  return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? idx : null;
+}
+
+function normalizePathname(pathname: string): string {
+  const trimmed = pathname.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed;
+}
+
+/**
+ * The page stack. Pushed pages sit on the pages below them, which stay mounted; the browser's back
+ * (a history POP) and the device's back button pop one page.
+ */
+export class QVRouter extends ChangeNotifier implements RouterHandle {
+  readonly history: History;
+  private entries: StackEntry[];
+  private nextKey = 1;
+  private readonly routes: readonly RouterRoute[];
+  private readonly errorRoute: RouterRoute;
+  private readonly diagnostics: boolean;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly notifier: AppStateNotifier,
+    options: CreateRouterOptions,
+  ) {
+    super();
+    const chrome: PageChrome = { splash: options.splash ?? (() => <Splash />), wrapPage: options.wrapPage };
+    this.routes = options.routes.map((r) => r.toRoute(notifier, chrome));
+    const home = options.routes.find((r) => r.path === '/') ?? options.routes[0];
+    const errorBuilder = options.errorBuilder ?? home?.builder ?? (() => null);
+    this.errorRoute = buildRouterRoute(null, '/', [], errorBuilder, {}, notifier, chrome);
+    this.diagnostics = options.diagnostics ?? true;
+    this.history =
+      options.history ?? (typeof window !== 'undefined' ? createBrowserHistory() : createMemoryHistory());
+
+    const start = this.history.location;
+    const startIdx = historyIdx(start.state) ?? 0;
+    const { location, entries } = this.resolve(createPath(start), startIdx, undefined);
+    this.entries = entries;
+    this.log(`going to ${location}`);
+    // Mark the first entry so coming back to it later is recognised as a pop.
+    this.history.replace(location, { [IDX_KEY]: startIdx });
+
+    this.stops.push(
+      this.history.listen(({ action, location: to }) => {
+        if (action === Action.Pop) this.onPop(to);
+      }),
+    );
+    const refresh = () => this.refresh();
+    notifier.addListener(refresh);
+    this.stops.push(() => notifier.removeListener(refresh));
+    const backButton = options.backButton ?? platform().backButton;
+    this.stops.push(
+      backButton.onBackPressed(() => {
+        if (!this.pop()) backButton.exitApp();
+      }),
+    );
+  }
+
+  /** The pages, bottom first. */
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  prepareAuthEvent(): void {
+    this.notifier.notifyOnAuthChange = false;
+  }
+
+  pushNamed(name: string, options: PushOptions = {}): void {
+    const found = findNamedRoute(this.routes, name);
+    if (!found) throw new Error(`no route named "${name}"`);
+    const path = fillPath(found.fullPath, options.pathParameters ?? {});
+    const query = new URLSearchParams(options.queryParameters ?? {}).toString();
+    const idx = this.top.historyIdx + 1;
+    const { location, entries } = this.resolve(query ? `${path}?${query}` : path, idx, options.extra);
+    // A push adds the page of the pushed route only, not its parents again.
+    this.entries = [...this.entries, entries[entries.length - 1]];
+    const shown = routerOptions.urlReflectsPushedRoutes ? location : createPath(this.history.location);
+    this.history.push(shown, { [IDX_KEY]: idx });
+    this.log(`pushing ${location}`);
+    this.notifyListeners();
+  }
+
+  /** Replaces the whole stack with the pages of a location. */
+  go(target: string, extra?: unknown): void {
+    const idx = this.top.historyIdx + 1;
+    const { location, entries } = this.resolve(target, idx, extra);
+    this.entries = entries;
+    this.history.push(location, { [IDX_KEY]: idx });
+    this.log(`going to ${location}`);
+    this.notifyListeners();
+  }
+
+  canPop(): boolean {
+    return this.entries[0].historyIdx < this.top.historyIdx;
+  }
+
+  /** Pops the top page through history, so the address bar follows; false on the last page. */
+  pop(): boolean {
+    if (!this.canPop()) return false;
+    this.history.back();
+    return true;
+  }
+
+  /** Stops listening to history, the notifier and the back button. */
+  override dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    if (appNavigatorKey.current === this) appNavigatorKey.current = null;
+    super.dispose();
+  }
+
+  private onPop(to: Location): void {
+    const idx = historyIdx(to.state);
+    const path = createPath(to);
+    if (idx !== null && this.entries.some((e) => e.historyIdx === idx)) {
+      this.entries = this.entries.filter((e) => e.historyIdx <= idx);
+      this.log(`back to ${path}`);
+    } else if (idx !== null && idx > this.top.historyIdx) {
+      const { entries } = this.resolve(path, idx, undefined);
+      this.entries = [...this.entries, entries[entries.length - 1]];
+      this.log(`forward to ${path}`);
+    } else {
+      this.entries = this.resolve(path, idx ?? 0, undefined).entries;
+      this.log(`going to ${path}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** The notifier changed: run the redirect rules of the shown pages again and rebuild. */
+  private refresh(): void {
+    for (const entry of [...this.entries].reverse()) {
+      const target = entry.route.redirect(this.context(entry.state), entry.state);
+      if (target !== null) {
+        const { location, entries } = this.resolve(target, this.top.historyIdx, undefined);
+        this.entries = entries;
+        this.history.replace(location, { [IDX_KEY]: this.top.historyIdx });
+        this.log(`redirecting to ${location}`);
+        break;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The pages of a location after its redirects. */
+  private resolve(target: string, idx: number, extra: unknown): { location: string; entries: StackEntry[] } {
+    let location = target;
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+      const entries = this.match(location, idx, extra, null);
+      const redirect = this.firstRedirect(entries);
+      if (redirect === null || redirect === location) return { location, entries };
+      location = redirect;
+    }
+    const error = new Error(`too many redirects from ${target}`);
+    return { location, entries: this.match(location, idx, extra, error) };
+  }
+
+  private firstRedirect(entries: readonly StackEntry[]): string | null {
+    for (const entry of entries) {
+      const target = entry.route.redirect(this.context(entry.state), entry.state);
+      if (target !== null) return target;
+    }
+    return null;
+  }
+
+  private match(location: string, idx: number, extra: unknown, forcedError: Error | null): StackEntry[] {
+    const { pathname = '/', search = '' } = parsePath(location);
+    const queryParameters = Object.fromEntries(new URLSearchParams(search));
+    const found = forcedError ? null : matchLocation(this.routes, normalizePathname(pathname));
+    const base = { location, queryParameters, extra };
+    if (!found) {
+      const error = forcedError ?? new Error(`no routes for location: ${location}`);
+      const state: RouteState = {
+        ...base,
+        matchedLocation: pathname,
+        name: null,
+        path: null,
+        pathParameters: {},
+        pageKey: this.newKey(),
+        error,
+      };
+      return [{ route: this.errorRoute, state, historyIdx: idx }];
+    }
+    return found.matches.map((m) => ({
+      route: m.route,
+      historyIdx: idx,
+      state: {
+        ...base,
+        matchedLocation: m.matchedLocation,
+        name: m.route.name,
+        path: m.fullPath,
+        pathParameters: found.pathParameters,
+        pageKey: this.newKey(),
+        error: null,
+      },
+    }));
+  }
+
+  context(state: RouteState): PageContext {
+    return { router: this, state };
+  }
+
+  private newKey(): string {
+    return `page-${this.nextKey++}`;
+  }
+
+  private log(line: string): void {
+    if (this.diagnostics) debugPrint(`[router] ${line}`);
+  }
+}
+
+/** The app's router over the given routes, refreshed by the notifier. */
+export function createRouter(notifier: AppStateNotifier, options: CreateRouterOptions): QVRouter {
+  return new QVRouter(notifier, options);
+}
+
+const shownStyle: CSSProperties = { display: 'contents' };
+const coveredStyle: CSSProperties = { display: 'none' };
+
+/** Renders the whole page stack; only the top page is visible and reachable. */
+export function RouterView({ router }: { router: QVRouter }): ReactNode {
+  useListenable(router);
+  useEffect(() => {
+    appNavigatorKey.current = router;
+    return () => {
+      if (appNavigatorKey.current === router) appNavigatorKey.current = null;
+    };
+  }, [router]);
+  const entries = router.stack;
+  return (
+    <RouterContext.Provider value={router}>
+      {entries.map((entry, i) => {
+        const covered = i < entries.length - 1;
+        const page = entry.route.pageBuilder(router.context(entry.state), entry.state);
+        return (
+          <div
+            key={page.key}
+            className="qv-page"
+            style={covered ? coveredStyle : shownStyle}
+            inert={covered}
+            aria-hidden={covered ? true : undefined}
+          >
+            {page.child}
+          </div>
+        );
+      })}
+    </RouterContext.Provider>
+  );
+}

@@ -1,0 +1,27 @@
+import type { CSSProperties } from 'react';
+import { assetUrl } from './assets';
+import { QuorvelTheme } from './quorvel_theme';
+
+export const SPLASH_IMAGE = 'assets/images/splash_screen.png';
+
+const boxStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  minHeight: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
+
+const imageStyle: CSSProperties = { width: '100%', height: 'auto', display: 'block' };
+
+/** The loading screen: the splash image across the full width of a primary-coloured box. */
+export function Splash() {
+  const background = QuorvelTheme.of().primary.css;
+  return (
+    <div className="qv-splash" aria-busy="true" style={{ ...boxStyle, background }}>
+      <img src={assetUrl(SPLASH_IMAGE)} alt="Zorbello - Pip Calculator" style={imageStyle} />
+    </div>
+  );
+}
