@@ -1,0 +1,71 @@
+import { QVAppState } from '../../app_state';
+import { parseNumber } from '../../quorvel/custom_functions';
+
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+/**
+ * Stop-loss and take-profit distances in pips and amounts in the account currency, written to
+ * the calculator state. Texts that are not numbers count as 0. Nothing here waits, so the four
+ * results change together; nobody is notified (the page shows them when it rebuilds).
+ */
+export async function calculateAction(
+  isBuy: boolean,
+  lotSize: string,
+  entryPrice: string,
+  slPrice: string,
+  tpPrice: string,
+  pipSize: string,
+  pipValue: string,
+  pipValueMultiplier: string,
+  contractSize: string,
+): Promise<void> {
+  const lot = parseNumber(lotSize);
+  let entry = parseNumber(entryPrice);
+  let sl = parseNumber(slPrice);
+  let tp = parseNumber(tpPrice);
+  const pip = parseNumber(pipSize);
+  const value = parseNumber(pipValue);
+  const multiplier = parseNumber(pipValueMultiplier);
+  const contract = parseNumber(contractSize);
+
+  // Index prices are quoted for a contract of 10; the pip size stays as it is.
+  const scale = contract === 1 ? 0.1 : contract === 100 ? 10 : 1;
+  if (scale !== 1) {
+    entry *= scale;
+    sl *= scale;
+    tp *= scale;
+  }
+
+  // The zero test is on the price: an empty field means "no stop loss / take profit".
+  const slDistance = sl === 0 ? 0 : isBuy ? (sl - entry) / pip : (entry - sl) / pip;
+  const tpDistance = tp === 0 ? 0 : isBuy ? (tp - entry) / pip : (entry - tp) / pip;
+
+  const state = QVAppState.instance;
+  state.stopLossPips = slDistance === 0 ? '0' : wholeText(-slDistance);
+  state.takeProfitPips = tpDistance === 0 ? '0' : wholeText(tpDistance);
+  state.stopLossAmount = slDistance === 0 ? '0' : wholeText(-(slDistance / value) * multiplier * lot);
+  state.takeProfitAmount = tpDistance === 0 ? '0' : wholeText((tpDistance / value) * multiplier * lot);
+}
+
+/** Nearest whole number, halves away from zero. */
+export function roundHalfAwayFromZero(x: number): number {
+  const magnitude = Math.abs(x);
+  let whole = Math.floor(magnitude);
+  // Exact: the fraction of a double is itself a double.
+  if (magnitude - whole >= 0.5) whole += 1;
+  return x < 0 ? -whole : whole;
+}
+
+/**
+ * The rounded value as plain decimal digits. Results only come out this way from absurd inputs
+ * ("Infinity", "NaN", huge exponents): NaN gives "0", and anything beyond a 64-bit signed whole
+ * number is held at its end, so the screen never shows "NaN", "Infinity", "-0" or "1e+21".
+ */
+export function wholeText(x: number): string {
+  if (Number.isNaN(x)) return '0';
+  const rounded = roundHalfAwayFromZero(x);
+  if (rounded >= 2 ** 63) return INT64_MAX.toString();
+  if (rounded < -(2 ** 63)) return INT64_MIN.toString();
+  return BigInt(rounded).toString();
+}
