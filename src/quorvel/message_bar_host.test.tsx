@@ -1,0 +1,48 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageBarQueue } from './message_bar';
+import { MessageBarHost } from './message_bar_host';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('MessageBarHost', () => {
+  it('shows one bar at a time, the next when the display time is over or the bar is hidden', () => {
+    vi.useFakeTimers();
+    const queue = new MessageBarQueue();
+    render(<MessageBarHost queue={queue} displayMs={4000} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => {
+      queue.show('first');
+      queue.show('second');
+      queue.show('third');
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('first');
+    expect(screen.queryByText('second')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByRole('alert')).toHaveTextContent('second');
+
+    act(() => queue.hideCurrent());
+    expect(screen.getByRole('alert')).toHaveTextContent('third');
+
+    act(() => vi.advanceTimersByTime(4000));
+    expect(queue.current).toBeNull();
+    expect(screen.queryByText('third')).toBeNull();
+  });
+
+  it('a tap elsewhere does not take the bar away', async () => {
+    const queue = new MessageBarQueue();
+    render(<MessageBarHost queue={queue} />);
+    act(() => queue.show('Error: sign-in failed'));
+    // The click-away listener arms itself one task after it mounts.
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+    act(() => {
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: sign-in failed');
+  });
+});

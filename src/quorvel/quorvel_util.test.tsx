@@ -1,0 +1,149 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LinkLauncher } from '../platform/link_launcher';
+import { createLocalPlatform } from '../platform/platform';
+import { usePageHandle, type PageHandle } from './page_handle';
+import { TextEditingController } from './text_editing_controller';
+import { launchURL, safeSetState, textOf, withoutNulls } from './quorvel_util';
+
+afterEach(cleanup);
+
+describe('safeSetState', () => {
+  function mountPage() {
+    let page!: PageHandle;
+    let renders = 0;
+    function Page() {
+      page = usePageHandle();
+      renders += 1;
+      return null;
+    }
+    const view = render(<Page />);
+    return { page: () => page, renders: () => renders, unmount: view.unmount };
+  }
+
+  it('runs the change and rebuilds while mounted', () => {
+    const p = mountPage();
+    const change = vi.fn();
+    const before = p.renders();
+    act(() => safeSetState(p.page(), change));
+    expect(change).toHaveBeenCalledOnce();
+    expect(p.renders()).toBe(before + 1);
+  });
+
+  it('after unmount runs nothing and requests nothing', () => {
+    const p = mountPage();
+    const page = p.page();
+    p.unmount();
+    const change = vi.fn();
+    const rebuild = vi.spyOn(page, 'requestRebuild');
+    safeSetState(page, change);
+    expect(change).not.toHaveBeenCalled();
+    expect(rebuild).not.toHaveBeenCalled();
+  });
+});
+
+describe('withoutNulls', () => {
+  it.each([
+    [
+      'some absent',
+      [
+        ['b', 1],
+        ['a', null],
+        ['c', 0],
+        ['d', undefined],
+        ['e', ''],
+      ],
+      [
+        ['b', 1],
+        ['c', 0],
+        ['e', ''],
+      ],
+    ],
+    [
+      'all present',
+      [
+        ['z', 1],
+        ['y', 2],
+      ],
+      [
+        ['z', 1],
+        ['y', 2],
+      ],
+    ],
+    [
+      'all absent',
+      [
+        ['x', null],
+        ['y', undefined],
+      ],
+      [],
+    ],
+  ] as const)('%s: keeps present entries in order and leaves the input alone', (_name, entries, expected) => {
+    const input = new Map<string, unknown>(entries);
+    const out = withoutNulls(input);
+    expect([...out]).toEqual(expected);
+    expect(out).not.toBe(input);
+    expect(input.size).toBe(entries.length);
+  });
+});
+
+describe('textOf', () => {
+  it('is the controller text, or "" without a controller', () => {
+    expect(textOf(new TextEditingController('1.5'))).toBe('1.5');
+    expect(textOf(null)).toBe('');
+    expect(textOf(undefined)).toBe('');
+  });
+});
+
+describe('launchURL', () => {
+  it('opens allowed schemes through the launcher', async () => {
+    const { linkLauncher } = createLocalPlatform();
+    for (const url of [
+      'https://t.me/zorbello_signals',
+      'http://example.com/a?b=1',
+      'tg://resolve?domain=x',
+    ]) {
+      await launchURL(url, linkLauncher);
+    }
+    expect(linkLauncher.launched).toEqual([
+      'https://t.me/zorbello_signals',
+      'http://example.com/a?b=1',
+      'tg://resolve?domain=x',
+    ]);
+  });
+
+  it('ends normally when the launcher declines without an error', async () => {
+    const declining: LinkLauncher = { launch: vi.fn().mockResolvedValue(false) };
+    await expect(launchURL('https://example.com/', declining)).resolves.toBeUndefined();
+    expect(declining.launch).toHaveBeenCalledOnce();
+  });
+
+  it('wraps a launcher error as "Could not launch <uri>: <error>"', async () => {
+    const { linkLauncher } = createLocalPlatform();
+    linkLauncher.failWith = new Error('No Activity found to handle Intent');
+    await expect(launchURL('https://example.com/x', linkLauncher)).rejects.toThrow(
+      'Could not launch https://example.com/x: Error: No Activity found to handle Intent',
+    );
+  });
+
+  it('fails with the parser error for a text that is not a URI, opening nothing', async () => {
+    const launcher: LinkLauncher = { launch: vi.fn().mockResolvedValue(true) };
+    await expect(launchURL('not a uri', launcher)).rejects.toBeInstanceOf(TypeError);
+    await expect(launchURL('', launcher)).rejects.toBeInstanceOf(TypeError);
+    expect(launcher.launch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'ftp://example.com/file',
+  ])('refuses %s without opening it', async (url) => {
+    const launcher: LinkLauncher = { launch: vi.fn().mockResolvedValue(true) };
+    const failure = launchURL(url, launcher);
+    await expect(failure).rejects.toThrow(/^Could not launch .+: the scheme ".+:" is not allowed$/);
+    expect(launcher.launch).not.toHaveBeenCalled();
+  });
+});

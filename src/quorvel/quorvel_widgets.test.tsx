@@ -1,0 +1,224 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Color, Colors } from './color';
+import { QVButtonWidget, fitFontSize, type QVButtonOptions } from './quorvel_widgets';
+
+afterEach(cleanup);
+
+const options = (
+  textStyle: QVButtonOptions['textStyle'] = { fontFamily: 'Inter', fontSize: 14 },
+): QVButtonOptions => ({
+  textStyle,
+  height: 40,
+  color: new Color(0xff00c067),
+  borderRadius: 8,
+  padding: { left: 16, right: 16 },
+});
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Catches the unhandled rejections of the test body so they reach us and not Vitest. */
+function captureUnhandled() {
+  const seen: unknown[] = [];
+  const handler = (reason: unknown) => seen.push(reason);
+  const existing = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  process.on('unhandledRejection', handler);
+  return {
+    seen,
+    restore() {
+      process.off('unhandledRejection', handler);
+      for (const l of existing) process.on('unhandledRejection', l);
+    },
+  };
+}
+
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+describe('QVButtonWidget', () => {
+  let unhandled: ReturnType<typeof captureUnhandled> | null = null;
+  afterEach(() => {
+    unhandled?.restore();
+    unhandled = null;
+  });
+
+  it('with the spinner runs one action at a time and shows the label again afterwards', async () => {
+    const runs: ReturnType<typeof deferred>[] = [];
+    const onPressed = vi.fn(() => {
+      const d = deferred();
+      runs.push(d);
+      return d.promise;
+    });
+    render(<QVButtonWidget text="JOIN NOW" onPressed={onPressed} options={options()} />);
+    const button = screen.getByRole('button', { name: 'JOIN NOW' });
+
+    fireEvent.click(button);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(button).toHaveAccessibleName('JOIN NOW');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+
+    await act(async () => runs[0].resolve());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button).toHaveTextContent('JOIN NOW');
+
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(2);
+    await act(async () => runs[1].resolve());
+  });
+
+  it('brings the label back after a failure and passes the failure on as unhandled', async () => {
+    unhandled = captureUnhandled();
+    const failure = new Error('launch failed');
+    const d = deferred();
+    render(<QVButtonWidget text="JOIN NOW" onPressed={() => d.promise} options={options()} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => d.reject(failure));
+    await flush();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button')).toHaveTextContent('JOIN NOW');
+    expect(unhandled.seen).toEqual([failure]);
+  });
+
+  it('a synchronous throw is handled the same way', async () => {
+    unhandled = captureUnhandled();
+    const failure = new Error('sync');
+    render(
+      <QVButtonWidget
+        text="GO"
+        onPressed={() => {
+          throw failure;
+        }}
+        options={options()}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    expect(screen.getByRole('button')).toHaveTextContent('GO');
+    expect(unhandled.seen).toEqual([failure]);
+  });
+
+  it('without the spinner starts every tap and keeps the label', async () => {
+    const runs: ReturnType<typeof deferred>[] = [];
+    const onPressed = vi.fn(() => {
+      const d = deferred();
+      runs.push(d);
+      return d.promise;
+    });
+    render(
+      <QVButtonWidget text="BUY" onPressed={onPressed} options={options()} showLoadingIndicator={false} />,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => runs.forEach((r) => r.resolve()));
+  });
+
+  it('after unmount while the action runs, nothing more happens to the button', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const d = deferred();
+    const view = render(<QVButtonWidget text="JOIN NOW" onPressed={() => d.promise} options={options()} />);
+    fireEvent.click(screen.getByRole('button'));
+    view.unmount();
+    await act(async () => d.resolve());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('keeps the spinner across a re-render with new options', async () => {
+    const d = deferred();
+    const view = render(<QVButtonWidget text="JOIN NOW" onPressed={() => d.promise} options={options()} />);
+    fireEvent.click(screen.getByRole('button'));
+    view.rerender(
+      <QVButtonWidget
+        text="JOIN NOW"
+        onPressed={() => d.promise}
+        options={{ ...options(), borderRadius: 4 }}
+      />,
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => d.resolve());
+  });
+
+  it.each([
+    ['no colour: white', undefined, 'rgb(255, 255, 255)'],
+    ['dark label', new Color(0xff004a65), 'rgb(0, 74, 101)'],
+  ])('foreground of label and spinner, %s', async (_name, color, css) => {
+    const d = deferred();
+    render(
+      <QVButtonWidget
+        text="JOIN NOW"
+        onPressed={() => d.promise}
+        options={options({ fontSize: 14, color })}
+      />,
+    );
+    const button = screen.getByRole('button');
+    expect(button).toHaveStyle({ color: css });
+    fireEvent.click(button);
+    // The spinner draws in currentColor of its own colour setting.
+    expect(screen.getByRole('progressbar')).toHaveStyle({ color: css });
+    await act(async () => d.resolve());
+  });
+
+  it('draws the options: height, background, border, radius, toggle state', () => {
+    render(
+      <QVButtonWidget
+        text="10"
+        onPressed={() => {}}
+        pressed
+        style={{ flex: 1 }}
+        options={{
+          ...options(),
+          color: Colors.white,
+          borderRadius: 4,
+          borderSide: { width: 1, color: new Color(0xff004a65) },
+        }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: '10', pressed: true });
+    expect(button).toHaveStyle({
+      height: '40px',
+      backgroundColor: 'rgb(255, 255, 255)',
+      border: '1px solid #004a65',
+      borderRadius: '4px',
+      flex: '1',
+    });
+  });
+
+  it('shows no label at font size 0, and only a spinner while running', async () => {
+    const d = deferred();
+    render(<QVButtonWidget text="HIDDEN" onPressed={() => d.promise} options={options({ fontSize: 0 })} />);
+    const button = screen.getByRole('button');
+    expect(button).toBeEmptyDOMElement();
+    fireEvent.click(button);
+    expect(button.querySelector('[role=progressbar]')).not.toBeNull();
+    expect(button).not.toHaveTextContent('HIDDEN');
+    await act(async () => d.resolve());
+    expect(button).toBeEmptyDOMElement();
+  });
+});
+
+describe('fitFontSize', () => {
+  it.each([
+    ['fits: unchanged', 16, 100, 120, 16],
+    ['exact fit: unchanged', 16, 120, 120, 16],
+    ['shrinks by whole steps to the largest that fits', 16, 160, 120, 12],
+    ['slightly too wide: one step', 16, 125, 120, 15],
+    ['never below 12 (the rest is cut)', 16, 400, 100, 12],
+    ['a size already at 12 stays', 12, 400, 100, 12],
+    ['a fractional size steps to the whole size below', 14.5, 145, 130, 13],
+  ])('%s', (_name, size, natural, available, expected) => {
+    expect(fitFontSize(size, natural, available)).toBe(expected);
+  });
+});
