@@ -1,0 +1,49 @@
+import { getAuth, onAuthStateChanged } from 'firebase/auth';
+import type { User } from 'firebase/auth';
+import { doc } from 'firebase/firestore';
+import { Observable, map, of, share, switchMap, tap } from 'rxjs';
+import { recordsOnly } from '../../backend/schema/firestore_record';
+import { UsersRecord } from '../../backend/schema/users_record';
+
+let _currentUserDocument: UsersRecord | null = null;
+
+/** The latest record of the signed-in user's document; null until one arrives and while signed out. */
+export function currentUserDocument(): UsersRecord | null {
+  return _currentUserDocument;
+}
+
+/** Written by `authenticatedUserStream` and by the user document creation. */
+export function setCurrentUserDocument(record: UsersRecord | null): void {
+  _currentUserDocument = record;
+}
+
+/** Sign-in state changes of the default app's auth client; getAuth() runs on subscription. */
+function authStateChanges(): Observable<User | null> {
+  return new Observable<User | null>((subscriber) =>
+    onAuthStateChanged(
+      getAuth(),
+      (user) => subscriber.next(user),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+/**
+ * The signed-in user's record, following the document as it changes and switching with the user;
+ * null when nobody is signed in. Snapshot errors (a document that does not exist yet, no
+ * permission) are dropped, so the first record comes when the document is created.
+ *
+ * Shared: the first listener starts the one underlying subscription and it keeps running when
+ * listeners leave. Later listeners join it and get the events from then on (no replay), the way
+ * every listener of one live stream would; the latest value is `currentUserDocument()`.
+ */
+export const authenticatedUserStream: Observable<UsersRecord | null> = authStateChanges().pipe(
+  map((user) => user?.uid ?? ''),
+  switchMap((uid) =>
+    uid === ''
+      ? of(null)
+      : UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(recordsOnly<UsersRecord>()),
+  ),
+  tap((record) => setCurrentUserDocument(record)),
+  share({ resetOnRefCountZero: false, resetOnError: false, resetOnComplete: false }),
+);
