@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useAppState } from '../../app_state_provider';
+import { accountCurrencyRetriever } from '../../quorvel/custom_functions';
+import { FormFieldController } from '../../quorvel/form_field_controller';
+import { useRouter } from '../../quorvel/nav/router_handle';
+import { usePageHandle } from '../../quorvel/page_handle';
+import {
+  BUY_CHAIN,
+  CALCULATE_CHAIN,
+  CONTRACT_SIZE_CHAINS,
+  SELL_CHAIN,
+  onAccountCurrencyChanged,
+  onForexPairChanged,
+  onJoinNow,
+  onPageTap,
+  runButtonChain,
+  wholeNumber,
+  type HomePageContext,
+} from './home_page_actions';
+import type { HomePageModel } from './home_page_model';
+import {
+  CalculateRow,
+  ChannelBanner,
+  ContractSizeRow,
+  DirectionRow,
+  HomeHeader,
+  NumberField,
+  ResultRow,
+  SelectionRow,
+  accountCurrencyOptions,
+  forexPairOptions,
+} from './home_page_sections';
+import { setUpHomePage } from './home_page_start';
+import { palette } from './home_page_styles';
+
+/** The handlers the controls get; made once per page so the memoised sections keep them. */
+function handlersFor(ctx: HomePageContext) {
+  return {
+    calculate: () => runButtonChain(ctx, CALCULATE_CHAIN),
+    buy: () => runButtonChain(ctx, BUY_CHAIN),
+    sell: () => runButtonChain(ctx, SELL_CHAIN),
+    contractOne: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['1']),
+    contractTen: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['10']),
+    contractHundred: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['100']),
+    accountCurrency: (value: string | null) => void onAccountCurrencyChanged(ctx, value),
+    forexPair: (value: string | null) => void onForexPairChanged(ctx, value),
+    joinNow: onJoinNow,
+  };
+}
+
+/** The drop-downs' state is made by the first build: the first row of each table. */
+function ensureDropDownState(model: HomePageModel): void {
+  if (!model.accountCurrencyDropDownValueController) {
+    model.accountCurrencyDropDownValue ??= accountCurrencyOptions[0];
+    model.accountCurrencyDropDownValueController = new FormFieldController<string>(
+      model.accountCurrencyDropDownValue,
+    );
+  }
+  if (!model.forexPairDropDownValueController) {
+    model.forexPairDropDownValue ??= forexPairOptions[0];
+    model.forexPairDropDownValueController = new FormFieldController<string>(model.forexPairDropDownValue);
+  }
+}
+
+// Controls take their own taps; only taps on the page around them close the keyboard.
+const CONTROL_SELECTOR =
+  'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [role="option"], [data-control]';
+
+function onTapArea(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target;
+  // Taps inside portals (the drop-down menus) bubble here through React but are not on the page.
+  if (!(target instanceof Element) || !event.currentTarget.contains(target)) return;
+  if (target.closest(CONTROL_SELECTOR)) return;
+  onPageTap();
+}
+
+/** The calculator screen. */
+export function HomePageWidget() {
+  const page = usePageHandle();
+  const router = useRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  // Set-up runs once, before the first render (a lazy initialiser, not an effect).
+  const [{ ctx, handlers }] = useState(() => {
+    const ctx = setUpHomePage(page, () => routerRef.current);
+    return { ctx, handlers: handlersFor(ctx) };
+  });
+  const state = useAppState();
+  const { model } = ctx;
+
+  useEffect(() => () => model.dispose(), [model]);
+
+  ensureDropDownState(model);
+
+  // Until the start-up has seeded it the account currency is empty: show row 0 (USD).
+  const currencyRow = wholeNumber(state.accountCurrency) ?? 0;
+  const currencyName = accountCurrencyRetriever(0, currencyRow)[0] ?? 'USD';
+  const currencySymbol = accountCurrencyRetriever(1, currencyRow)[0] ?? '$';
+
+  const lotSizeFocus = model.lotSizeFocusNode!;
+  const entryPriceFocus = model.entryPriceFocusNode!;
+  const slPriceFocus = model.slPriceFocusNode!;
+  const tpPriceFocus = model.tpPriceFocusNode!;
+
+  return (
+    <div style={pageStyle} onClick={onTapArea}>
+      <HomeHeader />
+      <main style={panelStyle}>
+        <SelectionRow
+          accountCurrencyController={model.accountCurrencyDropDownValueController!}
+          forexPairController={model.forexPairDropDownValueController!}
+          onAccountCurrencyChanged={handlers.accountCurrency}
+          onForexPairChanged={handlers.forexPair}
+        />
+        <div style={fieldRowStyle}>
+          <div style={halfStyle}>
+            <NumberField
+              id="lot-size"
+              label="Lot Size"
+              controller={model.lotSizeTextController!}
+              focusNode={lotSizeFocus}
+              focused={lotSizeFocus.hasFocus}
+            />
+          </div>
+          <div style={halfStyle}>
+            <NumberField
+              id="entry-price"
+              label="Entry Price"
+              controller={model.entryPriceTextController!}
+              focusNode={entryPriceFocus}
+              focused={entryPriceFocus.hasFocus}
+            />
+          </div>
+        </div>
+        <div style={fieldRowStyle}>
+          <div style={halfStyle}>
+            <NumberField
+              id="sl-price"
+              label="SL Price"
+              controller={model.slPriceTextController!}
+              focusNode={slPriceFocus}
+              focused={slPriceFocus.hasFocus}
+            />
+          </div>
+          <div style={halfStyle}>
+            <NumberField
+              id="tp-price"
+              label="TP Price"
+              controller={model.tpPriceTextController!}
+              focusNode={tpPriceFocus}
+              focused={tpPriceFocus.hasFocus}
+            />
+          </div>
+        </div>
+        {state.contractSize !== '0' && (
+          <ContractSizeRow
+            contractSize={state.contractSize}
+            onOne={handlers.contractOne}
+            onTen={handlers.contractTen}
+            onHundred={handlers.contractHundred}
+          />
+        )}
+        <DirectionRow isBuy={state.isBuy} onBuy={handlers.buy} onSell={handlers.sell} />
+        <CalculateRow onCalculate={handlers.calculate} />
+        <ResultRow
+          takeProfitPips={state.takeProfitPips}
+          takeProfitAmount={state.takeProfitAmount}
+          stopLossPips={state.stopLossPips}
+          stopLossAmount={state.stopLossAmount}
+          currencyName={currencyName}
+          currencySymbol={currencySymbol}
+        />
+        <ChannelBanner onJoinNow={handlers.joinNow} />
+      </main>
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  minHeight: '100dvh',
+  boxSizing: 'border-box',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  background: palette.dark.css,
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const panelStyle: CSSProperties = {
+  flex: '1 1 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  gap: 12,
+  padding: '12px 16px calc(16px + env(safe-area-inset-bottom))',
+  background: palette.white.css,
+  borderRadius: '20px 20px 0 0',
+  // Fits a phone held upright without scrolling; smaller windows can still reach everything.
+  overflowY: 'auto',
+  minHeight: 0,
+};
+
+const fieldRowStyle: CSSProperties = { display: 'flex', gap: 16 };
+const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0 };
