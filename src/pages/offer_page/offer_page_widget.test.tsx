@@ -1,0 +1,110 @@
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
+import { platform, type LocalPlatform } from '../../platform/platform';
+import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
+import { OfferPageWidget, type OfferQuery } from './offer_page_widget';
+
+const local = platform() as LocalPlatform;
+const offer = (url: string) => ({ url }) as OfferUrlRecord;
+
+const allEvents = [
+  'screen_view',
+  'OFFER_PAGE_PAGE_OfferPage_ON_INIT_STATE',
+  'OfferPage_firestore_query',
+  'OfferPage_launch_u_r_l',
+  'OfferPage_navigate_to',
+];
+const eventNames = () => local.analytics.events.map((e) => e.name);
+
+/** Takes the rejections nobody handles, which the app leaves to its global handler. */
+function catchUnhandled() {
+  const reasons: unknown[] = [];
+  const existing = process.listeners('unhandledRejection');
+  const handler = (reason: unknown) => void reasons.push(reason);
+  process.removeAllListeners('unhandledRejection');
+  process.on('unhandledRejection', handler);
+  return {
+    reasons,
+    restore() {
+      process.off('unhandledRejection', handler);
+      for (const l of existing) process.on('unhandledRejection', l);
+    },
+  };
+}
+
+let unhandled: ReturnType<typeof catchUnhandled>;
+
+function renderOffer(queryOffers: OfferQuery) {
+  const router: RouterHandle = { prepareAuthEvent: vi.fn(), pushNamed: vi.fn() };
+  const view = render(
+    <RouterContext.Provider value={router}>
+      <OfferPageWidget queryOffers={queryOffers} />
+    </RouterContext.Provider>,
+  );
+  return { router, view };
+}
+
+beforeEach(() => {
+  local.analytics.clear();
+  local.linkLauncher.launched.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  unhandled = catchUnhandled();
+});
+
+afterEach(() => {
+  cleanup();
+  unhandled.restore();
+  vi.restoreAllMocks();
+});
+
+describe('Offer page', () => {
+  it.each([
+    [
+      'opens the first offer',
+      [offer('https://zorbello.example/a'), offer('https://zorbello.example/b')],
+      ['https://zorbello.example/a'],
+    ],
+    ['opens nothing without an offer', [], []],
+  ])('%s and moves on to the calculator, logging every step in order', async (_label, records, launched) => {
+    const query = vi.fn<OfferQuery>().mockResolvedValue(records);
+    const { router } = renderOffer(query);
+    expect(eventNames()).toEqual(['screen_view']);
+    expect(local.analytics.events[0].params).toMatchObject({ screen_name: 'OfferPage' });
+    await waitFor(() => expect(router.pushNamed).toHaveBeenCalledWith('HomePage'));
+    expect(router.pushNamed).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(eventNames()).toEqual(allEvents);
+    await waitFor(() => expect(local.linkLauncher.launched).toEqual(launched));
+    expect(unhandled.reasons).toEqual([]);
+  });
+
+  it('stays on the empty page when the read fails, leaving the error to the unhandled path', async () => {
+    const failure = new Error('permission-denied');
+    const { router, view } = renderOffer(() => Promise.reject(failure));
+    await waitFor(() => expect(unhandled.reasons).toEqual([failure]));
+    expect(eventNames()).toEqual(allEvents.slice(0, 3));
+    expect(router.pushNamed).not.toHaveBeenCalled();
+    expect(local.linkLauncher.launched).toEqual([]);
+    expect(view.container.querySelector('.offer-page')).toHaveStyle({ background: '#f1f4f8' });
+  });
+
+  it('still moves on when the offer link cannot be opened', async () => {
+    const { router } = renderOffer(() => Promise.resolve([offer('')]));
+    await waitFor(() => expect(router.pushNamed).toHaveBeenCalledWith('HomePage'));
+    await waitFor(() => expect(unhandled.reasons).toHaveLength(1));
+    expect(eventNames()).toEqual(allEvents);
+  });
+
+  it('opens the link but does not navigate when the page closed before the read completed', async () => {
+    let answer: (records: OfferUrlRecord[]) => void = () => {};
+    const query = vi.fn<OfferQuery>(() => new Promise((resolve) => (answer = resolve)));
+    const { router, view } = renderOffer(query);
+    await waitFor(() => expect(query).toHaveBeenCalled());
+    view.unmount();
+    answer([offer('https://zorbello.example/late')]);
+    await waitFor(() => expect(local.linkLauncher.launched).toEqual(['https://zorbello.example/late']));
+    expect(router.pushNamed).not.toHaveBeenCalled();
+    expect(eventNames()).toEqual(allEvents);
+  });
+});

@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { queryOfferUrlRecordOnce, type QueryBuilder } from '../../backend/backend';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { offersByUrl } from '../../backend/offer_queries';
+import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
+import { unfocusPrimary } from '../../quorvel/focus_node';
+import { useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
+import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
+import { addPostFrameCallback } from '../../quorvel/post_frame';
+import { QuorvelTheme } from '../../quorvel/quorvel_theme';
+import { createModel } from '../../quorvel/quorvel_model';
+import { launchURL } from '../../quorvel/quorvel_util';
+import { OfferPageModel } from './offer_page_model';
+
+export type OfferQuery = (queryBuilder: QueryBuilder) => Promise<OfferUrlRecord[]>;
+
+export interface OfferPageWidgetProps {
+  /** The backend's one-time offer read unless a test gives another. */
+  queryOffers?: OfferQuery;
+}
+
+/**
+ * Runs once after the page's first frame: reads the first offer, starts opening its link without
+ * waiting, and moves on to the calculator if the page is still shown. A failed read stops the
+ * chain here and rejects; nobody waits for it, so it ends in the app's unhandled-error log.
+ */
+export async function runOfferOpeningChain(
+  model: OfferPageModel,
+  page: PageHandle,
+  router: () => RouterHandle,
+  queryOffers: OfferQuery,
+): Promise<void> {
+  logFirebaseEvent('OFFER_PAGE_PAGE_OfferPage_ON_INIT_STATE');
+  logFirebaseEvent('OfferPage_firestore_query');
+  const records = await queryOffers(offersByUrl);
+  model.offerRecord = records.length > 0 ? records[0] : null;
+  logFirebaseEvent('OfferPage_launch_u_r_l');
+  // Not awaited: the calculator comes up while the link opens; a failure is logged as unhandled.
+  if (model.offerRecord) void launchURL(model.offerRecord.url);
+  logFirebaseEvent('OfferPage_navigate_to');
+  if (page.mounted) router().pushNamed('HomePage');
+}
+
+const pageStyle: CSSProperties = {
+  minHeight: '100dvh',
+  boxSizing: 'border-box',
+  padding:
+    'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+};
+
+/** Forwards to the current promotional offer and then to the calculator; shows nothing itself. */
+export function OfferPageWidget({ queryOffers = queryOfferUrlRecordOnce }: OfferPageWidgetProps) {
+  const page = usePageHandle();
+  const router = useRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const scopeRef = useRef<HTMLDivElement>(null);
+  const [model] = useState(() => {
+    const created = createModel(page, () => new OfferPageModel());
+    logFirebaseEvent('screen_view', { screen_name: 'OfferPage' });
+    addPostFrameCallback(() => {
+      void runOfferOpeningChain(created, page, () => routerRef.current, queryOffers);
+    });
+    return created;
+  });
+  useEffect(() => () => model.dispose(), [model]);
+
+  const unfocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && scopeRef.current?.contains(active)) active.blur();
+    unfocusPrimary();
+  };
+
+  return (
+    <div
+      ref={scopeRef}
+      className="offer-page"
+      onClick={unfocus}
+      style={{ ...pageStyle, background: QuorvelTheme.of().primaryBackground.css }}
+    />
+  );
+}
