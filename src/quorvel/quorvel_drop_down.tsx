@@ -128,7 +128,12 @@ const DropDownField = memo(function DropDownField({
   const items = useMemo(
     () =>
       labels.map((label, k) => (
-        <MenuItem key={k} value={String(k)} style={{ ...textCss, padding: '6px 16px', minHeight: 0 }}>
+        <MenuItem
+          key={k}
+          value={String(k)}
+          disableRipple
+          style={{ ...textCss, padding: '6px 16px', minHeight: 0 }}
+        >
           {label}
         </MenuItem>
       )),
@@ -157,7 +162,7 @@ const DropDownField = memo(function DropDownField({
         sx={fieldSx}
         slotProps={{
           inputLabel: { style: labelCss, sx: labelSx },
-          input: { style: { ...textCss, height: '100%' } },
+          input: { style: textCss },
           select: {
             IconComponent,
             MenuProps: menuProps,
@@ -183,9 +188,16 @@ const fieldSx = {
   height: 60,
   backgroundColor: '#ffffff',
   justifyContent: 'flex-end',
-  '& .MuiInputBase-root': { marginTop: 0, paddingTop: '16px' },
+  // Label band on top, the value centred in the rest of the 60.
+  '& .MuiInputBase-root': { flex: 1 },
+  '& .MuiSelect-select': {
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    height: '100%',
+    paddingRight: '28px !important',
+  },
   '& .MuiSelect-select:focus': transparentFocus,
-  '& .MuiSelect-select': { paddingRight: '28px !important' },
 } as const;
 
 // The floating label keeps its own colour when the field has focus.
@@ -194,6 +206,8 @@ const labelSx = { '&.Mui-focused': { color: 'inherit' } } as const;
 // A plain, quick menu: white, elevation 2, opened over the field, with a short fade.
 const menuProps = {
   transitionDuration: 120,
+  anchorOrigin: { vertical: 'top', horizontal: 'left' },
+  transformOrigin: { vertical: 'top', horizontal: 'left' },
   slotProps: {
     paper: { elevation: 2, style: { backgroundColor: '#ffffff', maxHeight: 400 } },
     list: { dense: true, style: { padding: 0 } },

@@ -187,6 +187,8 @@ describe('QVButtonWidget', () => {
       />,
     );
     const button = screen.getByRole('button', { name: '10', pressed: true });
+    // The label is in the document once, so text queries find one element.
+    expect(screen.getByText('10')).toBeVisible();
     expect(button).toHaveStyle({
       height: '40px',
       backgroundColor: 'rgb(255, 255, 255)',

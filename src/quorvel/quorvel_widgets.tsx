@@ -61,6 +61,9 @@ export function fitFontSize(fontSize: number, naturalWidth: number, availableWid
 }
 
 const buttonClass = 'qv-button';
+// The hidden copy of the label that gives the box its width draws its text from an attribute,
+// so the text appears once in the document (for queries and assistive technology).
+const sizerClass = 'qv-button-sizer';
 let cssInstalled = false;
 
 // One small stylesheet for what inline styles cannot say: focus ring, press feedback.
@@ -74,7 +77,8 @@ function installButtonCss(): void {
 .${buttonClass}:active{filter:brightness(0.9)}
 .${buttonClass}:focus{outline:none}
 .${buttonClass}:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
-.${buttonClass}::-moz-focus-inner{border:0}`;
+.${buttonClass}::-moz-focus-inner{border:0}
+.${sizerClass}::before{content:attr(data-label)}`;
   document.head.appendChild(el);
 }
 
@@ -201,9 +205,13 @@ export function QVButtonWidget({
         <span style={labelBoxStyle}>
           {/* The label at its full size, hidden: it gives the box its width (also while the
               spinner shows) and tells how much room the label has. */}
-          <span ref={sizerRef} aria-hidden="true" style={sizerStyle}>
-            {text}
-          </span>
+          <span
+            ref={sizerRef}
+            className={sizerClass}
+            data-label={text}
+            aria-hidden="true"
+            style={sizerStyle}
+          />
           {loading ? (
             <span style={overlayStyle}>
               <Spinner color={foreground} />
