@@ -67,5 +67,7 @@ export function wholeText(x: number): string {
   const rounded = roundHalfAwayFromZero(x);
   if (rounded >= 2 ** 63) return INT64_MAX.toString();
   if (rounded < -(2 ** 63)) return INT64_MIN.toString();
+  // Up to 2^53 the plain form is exact; beyond it the shortest form would end in made-up zeros.
+  if (Number.isSafeInteger(rounded)) return String(rounded);
   return BigInt(rounded).toString();
 }
