@@ -67,8 +67,9 @@ export function recordData(data: MapLike, table: FieldTable): FieldMap {
 }
 
 /**
- * The read-only view of one document. Two records are equal when they are of one kind and the
- * hashes of their document paths match, whatever their data.
+ * The read-only view of one document. Two records are equal when they are of one kind and view
+ * the same document, whatever their data. The paths themselves are compared: equal hashes alone
+ * would make two documents whose paths collide ("users/Aa", "users/BB") equal.
  */
 export abstract class FirestoreRecord {
   protected constructor(
@@ -87,7 +88,7 @@ export abstract class FirestoreRecord {
     return (
       other instanceof FirestoreRecord &&
       other.constructor === this.constructor &&
-      other.hashCode === this.hashCode
+      other.reference.path === this.reference.path
     );
   }
 

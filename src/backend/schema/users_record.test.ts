@@ -75,6 +75,11 @@ describe('UsersRecord built from data', () => {
     expect(a.hashCode).toBe(b.hashCode);
     expect(a.hashCode).toBe(stringHash('users/abc'));
     expect(a.equals(c)).toBe(false);
+    // Colliding hashes do not make two documents equal.
+    const aa = UsersRecord.getDocumentFromData({}, ref('users/Aa'));
+    const bb = UsersRecord.getDocumentFromData({}, ref('users/BB'));
+    expect(aa.hashCode).toBe(bb.hashCode);
+    expect(aa.equals(bb)).toBe(false);
     expect(a.equals({ reference: a.reference, hashCode: a.hashCode })).toBe(false);
   });
 

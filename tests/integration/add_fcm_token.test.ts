@@ -1,0 +1,95 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
+import { getAuth, signInAnonymously } from 'firebase/auth';
+import { getFunctions, httpsCallable } from 'firebase/functions';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deleteUserDoc, listDocs, unique } from './support/firestore_owner_rest';
+
+interface Caller {
+  app: FirebaseApp;
+  uid: string;
+  call: (data: unknown) => Promise<unknown>;
+}
+
+async function caller(signedIn: boolean): Promise<Caller> {
+  const app = initializeApp(undefined, unique('fcm'));
+  const uid = signedIn ? (await signInAnonymously(getAuth(app))).user.uid : '';
+  const callable = httpsCallable(getFunctions(app, 'us-central1'), 'addFcmToken');
+  return { app, uid, call: async (data) => (await callable(data)).data };
+}
+
+const tokensOf = (uid: string) => listDocs(`users/${uid}/fcm_tokens`);
+
+let alice: Caller;
+let bob: Caller;
+let nobody: Caller;
+
+beforeAll(async () => {
+  [alice, bob, nobody] = await Promise.all([caller(true), caller(true), caller(false)]);
+});
+
+afterAll(async () => {
+  await Promise.all([alice, bob].map((c) => deleteUserDoc(c.uid)));
+  await Promise.all([alice, bob, nobody].map((c) => deleteApp(c.app)));
+});
+
+describe('addFcmToken', () => {
+  const args = (uid: string, fcmToken: unknown = 'token-1', deviceType: unknown = 'Android') => ({
+    userDocPath: `users/${uid}`,
+    fcmToken,
+    deviceType,
+  });
+
+  it.each<[string, () => Caller, (c: Caller) => unknown, string]>([
+    ['a signed-out caller', () => nobody, () => args(alice.uid), 'functions/unauthenticated'],
+    ["another user's path", () => bob, () => args(alice.uid), 'functions/permission-denied'],
+    [
+      'a path of another collection',
+      () => alice,
+      (c) => ({ ...args(c.uid), userDocPath: `offerUrl/${c.uid}` }),
+      'functions/permission-denied',
+    ],
+    [
+      'no path',
+      () => alice,
+      (c) => ({ ...args(c.uid), userDocPath: undefined }),
+      'functions/permission-denied',
+    ],
+    ['an empty token', () => alice, (c) => args(c.uid, ''), 'functions/invalid-argument'],
+    ['a token that is not text', () => alice, (c) => args(c.uid, 42), 'functions/invalid-argument'],
+    ['a huge token', () => alice, (c) => args(c.uid, 'x'.repeat(5000)), 'functions/invalid-argument'],
+    [
+      'no device type',
+      () => alice,
+      (c) => ({ ...args(c.uid), deviceType: undefined }),
+      'functions/invalid-argument',
+    ],
+    ['a blank device type', () => alice, (c) => args(c.uid, 'token-1', '  '), 'functions/invalid-argument'],
+    ['no data at all', () => alice, () => null, 'functions/permission-denied'],
+  ])('refuses %s and stores nothing', async (_case, who, data, code) => {
+    const c = who();
+    await expect(c.call(data(c))).rejects.toMatchObject({ code });
+    expect(await tokensOf(alice.uid)).toEqual([]);
+  });
+
+  it('stores each distinct token once, with its device type and the server time', async () => {
+    const before = Date.now();
+    expect(await alice.call(args(alice.uid, 'token-1'))).toEqual({ registered: true });
+    expect(await alice.call(args(alice.uid, 'token-1'))).toEqual({ registered: false });
+    expect(await alice.call(args(alice.uid, 'token-2'))).toEqual({ registered: true });
+
+    const stored = await tokensOf(alice.uid);
+    expect(stored.map((d) => d.fields.fcm_token.stringValue).sort()).toEqual(['token-1', 'token-2']);
+    for (const { fields } of stored) {
+      expect(fields.device_type).toEqual({ stringValue: 'Android' });
+      expect(Date.parse(fields.created_at.timestampValue as string)).toBeGreaterThanOrEqual(before - 60_000);
+    }
+  });
+
+  it('stores a token once when two calls with it overlap', async () => {
+    const results = await Promise.all([bob.call(args(bob.uid, 'same')), bob.call(args(bob.uid, 'same'))]);
+    expect(results).toContainEqual({ registered: true });
+    expect(results).toContainEqual({ registered: false });
+    expect(await tokensOf(bob.uid)).toHaveLength(1);
+  });
+});
