@@ -12,7 +12,7 @@ interface Caller {
 }
 
 async function caller(signedIn: boolean): Promise<Caller> {
-  const app = initializeApp(undefined, unique('fcm'));
+  const app = initializeApp(__FIREBASE_DEFAULTS__.config, unique('fcm'));
   const uid = signedIn ? (await signInAnonymously(getAuth(app))).user.uid : '';
   const callable = httpsCallable(getFunctions(app, 'us-central1'), 'addFcmToken');
   return { app, uid, call: async (data) => (await callable(data)).data };

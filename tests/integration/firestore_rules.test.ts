@@ -24,7 +24,7 @@ interface Client {
 }
 
 async function client(signedIn: boolean): Promise<Client> {
-  const app = initializeApp(undefined, unique('rules'));
+  const app = initializeApp(__FIREBASE_DEFAULTS__.config, unique('rules'));
   const db = getFirestore(app);
   const uid = signedIn ? (await signInAnonymously(getAuth(app))).user.uid : '';
   return { app, db, uid };
