@@ -1,7 +1,27 @@
+import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_analytics_client';
+import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
+import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
+import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
 import type { Platform } from './platform';
-import { createLocalPlatform } from './platform';
 
-/** The Android app's implementations, on the native plug-ins. */
-export function createDevicePlatform(): Platform {
-  return { ...createLocalPlatform(), kind: 'device' };
+/** Plug-in objects to use instead of the native ones (tests). */
+export interface DevicePluginOverrides {
+  analytics?: AnalyticsPlugin;
+  messaging?: MessagingPlugin;
+  browser?: InAppBrowserPlugin;
+  app?: BackButtonPlugin;
+}
+
+/**
+ * The Android app's implementations, on the native plug-ins. Each loads its plug-in module on
+ * first use, so none of them weighs on the web build.
+ */
+export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platform {
+  return {
+    kind: 'device',
+    analytics: createDeviceAnalyticsClient(plugins.analytics),
+    messaging: createDeviceMessagingClient(plugins.messaging),
+    linkLauncher: createDeviceLinkLauncher({ browser: plugins.browser }),
+    backButton: createDeviceBackButton(plugins.app),
+  };
 }

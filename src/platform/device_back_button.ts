@@ -1,0 +1,35 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { BackButton } from './back_button';
+import { pluginLoader } from './device_plugin_loader';
+
+export type BackButtonPlugin = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+
+/**
+ * The Android back button. While a handler listens, the system's own back (leave the app) is off,
+ * so the handler decides: pop a page or call `exitApp()`.
+ */
+export function createDeviceBackButton(plugin?: BackButtonPlugin): BackButton {
+  const load = pluginLoader(plugin, () => import('@capacitor/app').then((m) => ({ plugin: m.App })));
+  return {
+    onBackPressed(handler: () => void): () => void {
+      let stopped = false;
+      const listening = load().then(({ plugin }) =>
+        plugin.addListener('backButton', () => {
+          if (!stopped) handler();
+        }),
+      );
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        // A listener that never came up has already been reported; only a failed removal is news.
+        void listening.then(
+          (handle) => handle.remove(),
+          () => undefined,
+        );
+      };
+    },
+    exitApp(): void {
+      void load().then(({ plugin }) => plugin.exitApp());
+    },
+  };
+}

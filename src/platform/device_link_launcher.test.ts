@@ -1,0 +1,60 @@
+import type { OpenOptions } from '@capacitor/browser';
+import { describe, expect, it, vi } from 'vitest';
+import { launchURL } from '../quorvel/quorvel_util';
+import { createDeviceLinkLauncher } from './device_link_launcher';
+
+function setUp(options: { browserFailure?: Error; outsideTakesIt?: boolean } = {}) {
+  const browser = {
+    open: vi.fn(async (_: OpenOptions) => {
+      if (options.browserFailure) throw options.browserFailure;
+    }),
+  };
+  const openOutside = vi.fn((_: string) => options.outsideTakesIt ?? true);
+  return { browser, openOutside, launcher: createDeviceLinkLauncher({ browser, openOutside }) };
+}
+
+describe('device link launcher', () => {
+  it.each(['https://example.com/offer?id=1', 'http://example.com/'])(
+    'opens the web address %s in the browser view',
+    async (href) => {
+      const { browser, openOutside, launcher } = setUp();
+      await expect(launcher.launch(new URL(href))).resolves.toBe(true);
+      expect(browser.open).toHaveBeenCalledWith({ url: href, toolbarColor: '#004a65' });
+      expect(openOutside).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands the channel scheme to the app that owns it, and fails when nothing takes it', async () => {
+    const taken = setUp();
+    await expect(taken.launcher.launch(new URL('tg://resolve?domain=signals'))).resolves.toBe(true);
+    expect(taken.openOutside).toHaveBeenCalledWith('tg://resolve?domain=signals');
+    expect(taken.browser.open).not.toHaveBeenCalled();
+
+    const refused = setUp({ outsideTakesIt: false });
+    await expect(refused.launcher.launch(new URL('tg://resolve?domain=signals'))).rejects.toThrow(
+      'Nothing on this device can open tg://resolve?domain=signals',
+    );
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/com.zorbello.pipcalculator/files/x',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'content://com.android.contacts/contacts',
+    'blob:https://localhost/0d1e',
+  ])('refuses %s and opens nothing', async (href) => {
+    const { browser, openOutside, launcher } = setUp();
+    await expect(launcher.launch(new URL(href))).rejects.toThrow('is not opened from the app');
+    expect(browser.open).not.toHaveBeenCalled();
+    expect(openOutside).not.toHaveBeenCalled();
+  });
+
+  it("turns the browser view's error into launchURL's failure text", async () => {
+    const { launcher } = setUp({ browserFailure: new Error('Unable to display URL') });
+    await expect(launchURL('https://example.com/offer', launcher)).rejects.toThrow(
+      'Could not launch https://example.com/offer: Error: Unable to display URL',
+    );
+  });
+});
