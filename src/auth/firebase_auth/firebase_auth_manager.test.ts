@@ -1,0 +1,68 @@
+import { FirebaseError } from 'firebase/app';
+import { describe, expect, it } from 'vitest';
+import { MessageBarQueue } from '../../quorvel/message_bar';
+import { authErrorText, FirebaseAuthManager } from './firebase_auth_manager';
+
+// Errors worded the way the Auth SDK words them.
+const sdkError = (code: string, message: string) => new FirebaseError(code, message);
+
+describe('authErrorText', () => {
+  it.each([
+    [
+      'auth/email-already-in-use',
+      'Firebase: Error (auth/email-already-in-use).',
+      'Error: The email is already in use by a different account',
+    ],
+    [
+      'auth/invalid-credential',
+      'Firebase: Error (auth/invalid-credential).',
+      'Error: The supplied auth credential is incorrect, malformed or has expired',
+    ],
+    [
+      'auth/INVALID_LOGIN_CREDENTIALS',
+      'INVALID_LOGIN_CREDENTIALS',
+      'Error: The supplied auth credential is incorrect, malformed or has expired',
+    ],
+    [
+      'auth/invalid-login-credentials',
+      'Firebase: Error (auth/invalid-login-credentials).',
+      'Error: The supplied auth credential is incorrect, malformed or has expired',
+    ],
+    [
+      'auth/operation-not-allowed',
+      'Firebase: Anonymous sign-in is disabled (auth/operation-not-allowed).',
+      'Error: Anonymous sign-in is disabled',
+    ],
+    [
+      'auth/network-request-failed',
+      'Firebase: Error (auth/network-request-failed).',
+      'Error: network-request-failed',
+    ],
+    ['auth/internal-error', '', 'Error: internal-error'],
+    ['auth/custom', 'Plain words (not SDK style)', 'Error: Plain words (not SDK style)'],
+  ])('%s', (code, message, shown) => {
+    expect(authErrorText(sdkError(code, message))).toBe(shown);
+  });
+});
+
+describe('signInOrCreateAccount', () => {
+  it('yields nothing, without a message, when the sign-in gave no result', async () => {
+    const messenger = new MessageBarQueue();
+    await expect(
+      new FirebaseAuthManager().signInOrCreateAccount({ messenger }, async () => null),
+    ).resolves.toBeNull();
+    expect(messenger.pending).toEqual([]);
+  });
+
+  it.each([
+    ['a database error', sdkError('permission-denied', 'Missing or insufficient permissions.')],
+    ['a plain error', new TypeError('boom')],
+  ])('passes %s on to the caller', async (_kind, error) => {
+    const messenger = new MessageBarQueue();
+    const manager = new FirebaseAuthManager();
+    await expect(manager.signInOrCreateAccount({ messenger }, () => Promise.reject(error))).rejects.toBe(
+      error,
+    );
+    expect(messenger.pending).toEqual([]);
+  });
+});

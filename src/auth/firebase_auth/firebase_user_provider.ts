@@ -1,0 +1,81 @@
+import { getAuth, onAuthStateChanged, onIdTokenChanged, type User, type UserCredential } from 'firebase/auth';
+import { debounce, defer, map, Observable, share, timer } from 'rxjs';
+import { AuthUserInfo, BaseAuthUser, loggedIn, setCurrentUser } from '../base_auth_user_provider';
+
+/** The signed-in user backed by Firebase Auth; holds no user while nobody is signed in. */
+export class ZorbelloPipCalculatorFirebaseUser extends BaseAuthUser {
+  constructor(readonly user: User | null) {
+    super();
+  }
+
+  get loggedIn(): boolean {
+    return this.user !== null;
+  }
+
+  get authUserInfo(): AuthUserInfo {
+    return new AuthUserInfo(this.user?.uid);
+  }
+
+  static fromUserCredential(
+    credential: UserCredential | null | undefined,
+  ): ZorbelloPipCalculatorFirebaseUser {
+    return new ZorbelloPipCalculatorFirebaseUser(credential?.user ?? null);
+  }
+
+  static fromFirebaseUser(user: User | null | undefined): ZorbelloPipCalculatorFirebaseUser {
+    return new ZorbelloPipCalculatorFirebaseUser(user ?? null);
+  }
+}
+
+/** Sign-in state changes of the default app's Auth: the current user on subscribe, then every change. */
+export function authStateChanges(): Observable<User | null> {
+  return new Observable<User | null>((subscriber) =>
+    onAuthStateChanged(
+      getAuth(),
+      (user) => subscriber.next(user),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+function idTokenChanges(): Observable<User | null> {
+  return new Observable<User | null>((subscriber) =>
+    onIdTokenChanged(
+      getAuth(),
+      (user) => subscriber.next(user),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+/**
+ * The signed-in user, for the router's notifier. A signed-out event while nobody is signed in
+ * waits a second, so the anonymous sign-in at start can replace it before anyone sees it.
+ */
+export function zorbelloPipCalculatorFirebaseUserStream(
+  source: Observable<User | null> = authStateChanges(),
+): Observable<BaseAuthUser> {
+  return source.pipe(
+    debounce((user) => (user === null && !loggedIn() ? timer(1000) : timer(0))),
+    map((user) => {
+      const authUser = ZorbelloPipCalculatorFirebaseUser.fromFirebaseUser(user);
+      setCurrentUser(authUser);
+      return authUser;
+    }),
+  );
+}
+
+/**
+ * Turns ID-token changes into pending token requests. Nobody awaits them: a failed request
+ * surfaces as an unhandled rejection, which the app's handler logs.
+ */
+export function idTokenRequests(source: Observable<User | null>): Observable<Promise<string | undefined>> {
+  return source.pipe(
+    // The executor turns a synchronous throw into a rejection, so the stream itself never fails.
+    map((user) => new Promise<string | undefined>((resolve) => resolve(user?.getIdToken()))),
+    share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
+  );
+}
+
+/** ID-token requests of the signed-in user; one subscription for all listeners, kept for good. */
+export const jwtTokenStream: Observable<Promise<string | undefined>> = idTokenRequests(defer(idTokenChanges));
