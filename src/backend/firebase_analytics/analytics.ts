@@ -4,6 +4,15 @@ import type { AnalyticsParams } from '../../platform/analytics_client';
 
 const MAX_TEXT_LENGTH = 100;
 
+// A value without a usable toString (a null-prototype object, say) must not fail the caller.
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 /**
  * Logs one analytics event. Adds "user" (the uid, or "unset"), drops absent keys and values,
  * turns non-numbers into text of at most 100 characters, and hands the event to the analytics
@@ -22,7 +31,7 @@ export function logFirebaseEvent(
   const params: AnalyticsParams = {};
   for (const [key, value] of entries) {
     if (key === null || key === undefined || value === null || value === undefined) continue;
-    params[key] = typeof value === 'number' ? value : String(value).slice(0, MAX_TEXT_LENGTH);
+    params[key] = typeof value === 'number' ? value : textOf(value).slice(0, MAX_TEXT_LENGTH);
   }
   let sent: Promise<void>;
   try {
