@@ -1,0 +1,76 @@
+import type { Observable } from 'rxjs';
+import { catchError, distinctUntilChanged, filter, from, map, merge, of, switchMap } from 'rxjs';
+import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
+import { platform } from '../../platform/platform';
+import type { MessagingClient } from '../../platform/messaging_client';
+import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
+
+/** A device token together with the users document it is registered for. */
+export class UserTokenInfo {
+  constructor(
+    readonly userPath: string,
+    readonly fcmToken: string,
+  ) {}
+}
+
+/** What the registration needs of a user record: where its document lives. */
+interface UserDocument {
+  readonly reference: { readonly path: string };
+}
+
+export interface FcmTokenUserStreamDeps {
+  users?: Observable<UserDocument | null>;
+  messaging?: MessagingClient;
+  call?: (name: string, input: Record<string, unknown>) => Promise<CloudCallResult>;
+}
+
+async function initialToken(messaging: MessagingClient): Promise<string | null> {
+  const status = await messaging.requestPermission();
+  return status === 'authorized' ? messaging.getToken() : null;
+}
+
+/**
+ * The device's tokens for one users document: the first one once permission is granted, then
+ * every refresh. Refreshes are followed even when permission was refused.
+ */
+export function getFcmTokenStream(
+  userPath: string,
+  messaging: MessagingClient = platform().messaging,
+): Observable<UserTokenInfo> {
+  return of(null).pipe(
+    switchMap(() => from(initialToken(messaging))),
+    switchMap((token) => merge(of(token), messaging.onTokenRefresh)),
+    filter((token): token is string => typeof token === 'string' && token !== ''),
+    map((token) => new UserTokenInfo(userPath, token)),
+  );
+}
+
+/**
+ * Registers the device's token for the signed-in user's document, once per document path and
+ * again on every refresh. Each event is a pending "addFcmToken" call nobody waits for.
+ */
+export function createFcmTokenUserStream(deps: FcmTokenUserStreamDeps = {}): Observable<Promise<unknown>> {
+  const call = deps.call ?? makeCloudCall;
+  return (deps.users ?? authenticatedUserStream).pipe(
+    filter((record): record is UserDocument => record !== null && record !== undefined),
+    map((record) => record.reference.path),
+    distinctUntilChanged(),
+    switchMap((userPath) =>
+      getFcmTokenStream(userPath, deps.messaging ?? platform().messaging).pipe(
+        map((info): Promise<unknown> =>
+          call('addFcmToken', {
+            userDocPath: info.userPath,
+            fcmToken: info.fcmToken,
+            deviceType: 'Android',
+          }),
+        ),
+        // A failed permission or token request ends this path's registrations only. It is
+        // passed on as a rejected event, which nobody awaits, so the app's handler logs it.
+        catchError((error: unknown) => of(Promise.reject(error))),
+      ),
+    ),
+  );
+}
+
+/** The app's token registrations, kept running by the root for the life of the app. */
+export const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStream();
