@@ -1,0 +1,116 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createMemoryHistory } from 'history';
+import { Observable, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
+import { appNavigatorKey } from './quorvel/nav/router';
+import { MyApp, type AppStreams } from './my_app';
+
+vi.mock('./pages/home_page/home_page_widget', () => ({
+  HomePageWidget: () => <main aria-label="calculator" />,
+}));
+vi.mock('./pages/offer_page/offer_page_widget', () => ({
+  OfferPageWidget: () => <main aria-label="offer" />,
+}));
+
+/** A stream that records who listens. */
+function watched<T>() {
+  const subject = new Subject<T>();
+  const log: string[] = [];
+  const stream = new Observable<T>((subscriber) => {
+    log.push('subscribed');
+    const inner = subject.subscribe(subscriber);
+    return () => {
+      log.push('unsubscribed');
+      inner.unsubscribe();
+    };
+  });
+  return { subject, log, stream };
+}
+
+function startApp(location = '/') {
+  const users = watched<NavUser>();
+  const documents = watched<unknown>();
+  const tokens = watched<unknown>();
+  const jwt = watched<unknown>();
+  const order: string[] = [];
+  const tag = <T,>(name: string, s: Observable<T>) =>
+    new Observable<T>((subscriber) => {
+      order.push(`+${name}`);
+      const inner = s.subscribe(subscriber);
+      return () => {
+        order.push(`-${name}`);
+        inner.unsubscribe();
+      };
+    });
+  const streams: AppStreams = {
+    authenticatedUserStream: tag('documents', documents.stream),
+    fcmTokenUserStream: tag('tokens', tokens.stream),
+    userStream: () => tag('users', users.stream),
+    jwtTokenStream: tag('jwt', jwt.stream),
+  };
+  const notifier = new AppStateNotifier();
+  const history = createMemoryHistory({ initialEntries: [location] });
+  const view = render(<MyApp streams={streams} notifier={notifier} history={history} />);
+  return { view, users, order, notifier, history, streams };
+}
+
+const splashShown = () => document.querySelector('.qv-splash') !== null;
+const signedIn = { uid: 'u1', loggedIn: true };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('MyApp', () => {
+  it('keeps the splash a full second even when the user arrives at once', () => {
+    const { users } = startApp();
+    expect(document.title).toBe('Zorbello - Pip Calculator');
+    expect(document.documentElement.lang).toBe('en');
+    act(() => users.subject.next(signedIn));
+    act(() => vi.advanceTimersByTime(999));
+    expect(splashShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(splashShown()).toBe(false);
+    expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'calculator');
+  });
+
+  it('ends the splash when a late user arrives', () => {
+    const { users } = startApp('/offerPage');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(splashShown()).toBe(true);
+    act(() => users.subject.next({ loggedIn: false }));
+    expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'offer');
+  });
+
+  it('shows the calculator for a location no route matches', () => {
+    const { users } = startApp('/nowhere');
+    act(() => users.subject.next(signedIn));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'calculator');
+  });
+
+  it('subscribes the kept streams first and cancels only those, the document stream first', () => {
+    const { view, order } = startApp();
+    expect(order).toEqual(['+documents', '+tokens', '+users', '+jwt']);
+    view.unmount();
+    expect(order.slice(4)).toEqual(['-documents', '-tokens']);
+  });
+
+  it('keeps its router and page stack across rebuilds', () => {
+    const { view, users, streams, notifier, history } = startApp();
+    act(() => users.subject.next(signedIn));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => appNavigatorKey.current?.pushNamed('OfferPage'));
+    view.rerender(<MyApp streams={streams} notifier={notifier} history={history} />);
+    expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'offer');
+    expect(screen.getAllByRole('main', { hidden: true })).toHaveLength(2);
+  });
+});

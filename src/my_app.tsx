@@ -1,0 +1,83 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import type { History } from 'history';
+import { useEffect, useState } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
+import {
+  jwtTokenStream,
+  zorbelloPipCalculatorFirebaseUserStream,
+} from './auth/firebase_auth/firebase_user_provider';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { createAppRouter } from './app_routes';
+import { resolveLocale, standardEnglishTexts } from './quorvel/internationalization';
+import { MessageBarHost } from './quorvel/message_bar_host';
+import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
+import { RouterView, type QVRouter } from './quorvel/nav/router';
+
+export const APP_TITLE = 'Zorbello - Pip Calculator';
+export const SPLASH_MS = 1000;
+
+/** The process-wide streams the root keeps running. */
+export interface AppStreams {
+  authenticatedUserStream: Observable<unknown>;
+  fcmTokenUserStream: Observable<unknown>;
+  userStream: () => Observable<NavUser>;
+  jwtTokenStream: Observable<unknown>;
+}
+
+const defaultStreams: AppStreams = {
+  authenticatedUserStream,
+  fcmTokenUserStream,
+  userStream: zorbelloPipCalculatorFirebaseUserStream,
+  jwtTokenStream,
+};
+
+// Light only; no dark theme is given, so following the system still means light.
+const theme = createTheme({ palette: { mode: 'light' } }, standardEnglishTexts);
+
+class AppShell {
+  readonly notifier: AppStateNotifier;
+  readonly router: QVRouter;
+  private readonly kept: Subscription[];
+
+  constructor(streams: AppStreams, notifier: AppStateNotifier, history?: History) {
+    // Kept while the root lives: they keep the user document and the token registration running.
+    this.kept = [
+      streams.authenticatedUserStream.subscribe(() => {}),
+      streams.fcmTokenUserStream.subscribe(() => {}),
+    ];
+    this.notifier = notifier;
+    this.router = createAppRouter(notifier, { history });
+    // These last as long as the process; error events are left to the unhandled-error log.
+    streams.userStream().subscribe((user) => notifier.update(user));
+    streams.jwtTokenStream.subscribe(() => {});
+    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+  }
+
+  dispose(): void {
+    for (const subscription of this.kept) subscription.unsubscribe();
+  }
+}
+
+export interface MyAppProps {
+  /** Seams for tests; the app passes none. */
+  streams?: Partial<AppStreams>;
+  notifier?: AppStateNotifier;
+  history?: History;
+}
+
+/** The application root: title, theme, language, the router and the message bars. */
+export function MyApp({ streams, notifier, history }: MyAppProps = {}) {
+  const [shell] = useState(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = resolveLocale(navigator.languages ?? [navigator.language]).languageCode;
+    return new AppShell({ ...defaultStreams, ...streams }, notifier ?? AppStateNotifier.instance, history);
+  });
+  useEffect(() => () => shell.dispose(), [shell]);
+  return (
+    <ThemeProvider theme={theme}>
+      <RouterView router={shell.router} />
+      <MessageBarHost />
+    </ThemeProvider>
+  );
+}
