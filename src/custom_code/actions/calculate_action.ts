@@ -29,7 +29,7 @@ export async function calculateAction(
   const multiplier = parseNumber(pipValueMultiplier);
   const contract = parseNumber(contractSize);
 
-  // Index prices are quoted for a contract of 10; the pip size stays as it is.
+  // Contract sizes 1 and 100 scale the prices; the pip size stays as it is.
   const scale = contract === 1 ? 0.1 : contract === 100 ? 10 : 1;
   if (scale !== 1) {
     entry *= scale;
@@ -58,9 +58,9 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 /**
- * The rounded value as plain decimal digits. Results only come out this way from absurd inputs
- * ("Infinity", "NaN", huge exponents): NaN gives "0", and anything beyond a 64-bit signed whole
- * number is held at its end, so the screen never shows "NaN", "Infinity", "-0" or "1e+21".
+ * The rounded value as plain decimal digits. NaN gives "0", and values beyond a 64-bit signed
+ * whole number are held at its ends (only absurd inputs such as "Infinity" or huge exponents get
+ * there), so the screen never shows "NaN", "Infinity", "-0" or "1e+21".
  */
 export function wholeText(x: number): string {
   if (Number.isNaN(x)) return '0';
