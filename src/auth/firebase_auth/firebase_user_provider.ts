@@ -28,7 +28,7 @@ export class ZorbelloPipCalculatorFirebaseUser extends BaseAuthUser {
 }
 
 /** Sign-in state changes of the default app's Auth: the current user on subscribe, then every change. */
-export function authStateChanges(): Observable<User | null> {
+function authStateChanges(): Observable<User | null> {
   return new Observable<User | null>((subscriber) =>
     onAuthStateChanged(
       getAuth(),
