@@ -11,7 +11,7 @@ const SHIPPED_ASSET = readFileSync(
 const ENV_PREFIX = 'Error loading environment values: ';
 
 // Every test hands main its own root; the app's default root (and all it pulls in) stays out.
-vi.mock('./placeholder_root', () => ({ PlaceholderRoot: () => null }));
+vi.mock('./my_app', () => ({ MyApp: () => null }));
 
 // Every test starts from a fresh process: a new QVAppState, router option off.
 async function load() {
