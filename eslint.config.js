@@ -30,6 +30,7 @@ export default tseslint.config(
       '.firebase-local/',
       'tests/e2e/artifacts/',
       'bench/results/',
+      'bench/.tmp/',
     ],
   },
   js.configs.recommended,
