@@ -113,7 +113,7 @@ class HandlerState {
       const builder = parametersBuilderMap().get(initialPageName);
       if (builder) {
         const parameterData = await builder(initialParameterData);
-        const router = this.page?.mounted ? this.router : appNavigatorKey.current;
+        const router = (this.page?.mounted ? this.router : null) ?? appNavigatorKey.current;
         router?.pushNamed(initialPageName, {
           pathParameters: parameterData.pathParameters,
           extra: parameterData.extra,
