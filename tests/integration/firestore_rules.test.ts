@@ -103,13 +103,21 @@ describe('token documents', () => {
 });
 
 describe('offer documents and the rest', () => {
-  it('lets signed-in users read offers', async () => {
-    const offers = await getDocs(collection(alice.db, 'offerUrl'));
+  // The Offer page may open before the device has signed in (a first start on /offerPage, or a
+  // launching notification), so the public promotional link is readable without an account.
+  it.each([
+    ['a signed-in user', () => alice.db],
+    ['a signed-out client', () => nobody.db],
+  ])('lets %s read offers', async (_who, db) => {
+    const offers = await getDocs(collection(db(), 'offerUrl'));
     expect(offers.docs.map((d) => d.id)).toContain('current');
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a signed-out client reads offers', () => getDocs(collection(nobody.db, 'offerUrl'))],
+    [
+      'a signed-out client writes an offer',
+      () => setDoc(doc(nobody.db, 'offerUrl', unique('x')), { url: 'x' }),
+    ],
     ['a user writes an offer', () => setDoc(doc(alice.db, 'offerUrl', unique('x')), { url: 'https://evil' })],
     [
       'a user rewrites the current offer',
