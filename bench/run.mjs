@@ -15,6 +15,12 @@
 // a floor is given; runs: how many timed runs; spread: (max - min) / median of the runs, in %.
 // A figure that lies below its floor is marked and makes the run exit with code 1.
 //
+// Times and sizes are better when lower. Such a row says lowerIsBetter: true; its floor is then
+// the baseline measured beside it (an empty page, an empty handler), never a failure by itself.
+// A row may carry a budget { max, of: 'value' | 'ratio' }: the value (or value / floor) must not
+// exceed max. A row over its budget is marked and makes the run exit with code 1; the JSON row
+// gets met: true | false.
+//
 // ctx gives a suite:
 //   ctx.root                  the repository folder
 //   ctx.runs                  timed runs per figure
@@ -140,11 +146,18 @@ const fmt = (v) =>
     : Math.abs(v) >= 100
       ? Math.round(v).toLocaleString('en-US')
       : v.toFixed(2);
-const table = [['suite', 'figure', 'value', 'unit', 'floor', 'ratio', 'runs', 'spread %', '']];
+const budgetText = (b) => (b ? `≤ ${fmt(b.max)}${b.of === 'ratio' ? '×' : ''}` : '');
+const budgetMet = (r) => {
+  if (!r.budget) return undefined;
+  const v = r.budget.of === 'ratio' ? r.ratio : r.value;
+  return typeof v === 'number' && Number.isFinite(v) && v <= r.budget.max;
+};
+const table = [['suite', 'figure', 'value', 'unit', 'floor', 'ratio', 'budget', 'runs', 'spread %', '']];
 for (const s of sections) {
   for (const r of s.rows) {
-    const below = r.floor !== undefined && r.value < r.floor;
-    if (below) failed = true;
+    const below = r.floor !== undefined && !r.lowerIsBetter && r.value < r.floor;
+    const over = budgetMet(r) === false;
+    if (below || over) failed = true;
     table.push([
       s.name,
       r.figure,
@@ -152,15 +165,16 @@ for (const s of sections) {
       r.unit,
       fmt(r.floor),
       fmt(r.ratio),
+      budgetText(r.budget),
       String(r.runs),
       fmt(r.spread),
-      below ? 'BELOW FLOOR' : '',
+      below ? 'BELOW FLOOR' : over ? 'OVER BUDGET' : '',
     ]);
   }
-  if (s.error) table.push([s.name, 'ERROR', s.error, '', '', '', '', '', '']);
+  if (s.error) table.push([s.name, 'ERROR', s.error, '', '', '', '', '', '', '']);
 }
 const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
-const numeric = new Set([2, 4, 5, 6, 7]);
+const numeric = new Set([2, 4, 5, 7, 8]);
 for (const [i, r] of table.entries()) {
   const line = r.map((cell, c) =>
     numeric.has(c) && i > 0 ? cell.padStart(widths[c]) : cell.padEnd(widths[c]),
@@ -188,7 +202,9 @@ if (existsSync(out)) {
 const round = (v, places) => (typeof v === 'number' ? Number(v.toFixed(places)) : v);
 const tidy = (r) => ({
   ...r,
+  ...(r.budget ? { met: budgetMet(r) } : {}),
   value: round(r.value, Math.abs(r.value) >= 100 ? 0 : 3),
+  ...(typeof r.floor === 'number' ? { floor: round(r.floor, Math.abs(r.floor) >= 100 ? 0 : 3) } : {}),
   ...(r.ratio !== undefined ? { ratio: round(r.ratio, 3) } : {}),
   spread: round(r.spread, 1),
 });
