@@ -66,15 +66,17 @@ const buttonClass = 'qv-button';
 const sizerClass = 'qv-button-sizer';
 let cssInstalled = false;
 
-// One small stylesheet for what inline styles cannot say: focus ring, press feedback.
+// One small stylesheet for what inline styles cannot say: focus ring, press feedback. The press
+// darkens the background with an overlay: a filter or its transition repaints the whole button
+// on every frame of the press, which made each calculator tap markedly slower on a slow phone.
 function installButtonCss(): void {
   if (cssInstalled || typeof document === 'undefined') return;
   cssInstalled = true;
   const el = document.createElement('style');
   el.dataset.qv = 'button';
   el.textContent = `
-.${buttonClass}{-webkit-tap-highlight-color:transparent;transition:filter 80ms linear}
-.${buttonClass}:active{filter:brightness(0.9)}
+.${buttonClass}{-webkit-tap-highlight-color:transparent}
+.${buttonClass}:active{background-image:linear-gradient(rgba(0,0,0,.1),rgba(0,0,0,.1))!important}
 .${buttonClass}:focus{outline:none}
 .${buttonClass}:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
 .${buttonClass}::-moz-focus-inner{border:0}
