@@ -1,9 +1,7 @@
 import { getAuth, onAuthStateChanged } from 'firebase/auth';
 import type { User } from 'firebase/auth';
-import { doc } from 'firebase/firestore';
-import { Observable, map, of, share, switchMap, tap } from 'rxjs';
-import { recordsOnly } from '../../backend/schema/firestore_record';
-import { UsersRecord } from '../../backend/schema/users_record';
+import { Observable, from, map, of, share, switchMap, tap } from 'rxjs';
+import type { UsersRecord } from '../../backend/schema/users_record';
 
 let _currentUserDocument: UsersRecord | null = null;
 
@@ -29,6 +27,23 @@ function authStateChanges(): Observable<User | null> {
 }
 
 /**
+ * The user's document as records. The database client is loaded here, when a signed-in user first
+ * needs it, so the start of the app neither fetches nor waits for it.
+ */
+function userDocumentRecords(uid: string): Observable<UsersRecord> {
+  const modules = Promise.all([
+    import('firebase/firestore'),
+    import('../../backend/schema/users_record'),
+    import('../../backend/schema/firestore_record'),
+  ]);
+  return from(modules).pipe(
+    switchMap(([{ doc }, { UsersRecord }, { recordsOnly }]) =>
+      UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(recordsOnly<UsersRecord>()),
+    ),
+  );
+}
+
+/**
  * The signed-in user's record, following the document as it changes and switching with the user;
  * null when nobody is signed in. Snapshot errors (a document that does not exist yet, no
  * permission) are dropped, so the first record comes when the document is created.
@@ -39,11 +54,7 @@ function authStateChanges(): Observable<User | null> {
  */
 export const authenticatedUserStream: Observable<UsersRecord | null> = authStateChanges().pipe(
   map((user) => user?.uid ?? ''),
-  switchMap((uid) =>
-    uid === ''
-      ? of(null)
-      : UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(recordsOnly<UsersRecord>()),
-  ),
+  switchMap((uid) => (uid === '' ? of(null) : userDocumentRecords(uid))),
   tap((record) => setCurrentUserDocument(record)),
   share({ resetOnRefCountZero: false, resetOnError: false, resetOnComplete: false }),
 );

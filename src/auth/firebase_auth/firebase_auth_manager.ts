@@ -1,6 +1,5 @@
 import { getAuth, signInAnonymously, type UserCredential } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
-import { maybeCreateUser } from '../../backend/backend';
 import {
   AuthManager,
   type AnonymousSignInManager,
@@ -45,6 +44,9 @@ export function authErrorText(error: FirebaseError): string {
   return `Error: ${message === '' || message === 'Error' ? code : message}`;
 }
 
+// The database client loads with the first sign-in, after the calculator is on screen.
+const loadBackend = () => import('../../backend/backend');
+
 /** Signs the device in anonymously and makes sure its users document exists. */
 export class FirebaseAuthManager
   extends AuthManager
@@ -76,7 +78,7 @@ export class FirebaseAuthManager
   ): Promise<BaseAuthUser | null> {
     try {
       const result = await signInFunc();
-      if (result?.user) await maybeCreateUser(result.user);
+      if (result?.user) await (await loadBackend()).maybeCreateUser(result.user);
       return result ? ZorbelloPipCalculatorFirebaseUser.fromUserCredential(result) : null;
     } catch (e) {
       if (!isAuthError(e)) throw e;

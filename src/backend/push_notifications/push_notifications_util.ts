@@ -3,7 +3,7 @@ import { catchError, distinctUntilChanged, filter, from, map, merge, of, switchM
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { platform } from '../../platform/platform';
 import type { MessagingClient } from '../../platform/messaging_client';
-import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
+import type { CloudCallResult } from '../cloud_functions/cloud_functions';
 
 /** A device token together with the users document it is registered for. */
 export class UserTokenInfo {
@@ -45,12 +45,16 @@ export function getFcmTokenStream(
   );
 }
 
+// The Functions client loads with the first registration, not with the app.
+const callLazily = async (name: string, input: Record<string, unknown>): Promise<CloudCallResult> =>
+  (await import('../cloud_functions/cloud_functions')).makeCloudCall(name, input);
+
 /**
  * Registers the device's token for the signed-in user's document, once per document path and
  * again on every refresh. Each event is a pending "addFcmToken" call nobody waits for.
  */
 export function createFcmTokenUserStream(deps: FcmTokenUserStreamDeps = {}): Observable<Promise<unknown>> {
-  const call = deps.call ?? makeCloudCall;
+  const call = deps.call ?? callLazily;
   return (deps.users ?? authenticatedUserStream).pipe(
     filter((record): record is UserDocument => record !== null && record !== undefined),
     map((record) => record.reference.path),

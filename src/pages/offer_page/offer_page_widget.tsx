@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { queryOfferUrlRecordOnce, type QueryBuilder } from '../../backend/backend';
+import type { QueryBuilder } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { offersByUrl } from '../../backend/offer_queries';
 import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
 import { unfocusPrimary } from '../../quorvel/focus_node';
 import { useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
@@ -13,6 +12,10 @@ import { launchURL } from '../../quorvel/quorvel_util';
 import { OfferPageModel } from './offer_page_model';
 
 export type OfferQuery = (queryBuilder: QueryBuilder) => Promise<OfferUrlRecord[]>;
+
+// The database client loads when the page first reads, so the app's start does not carry it.
+const readOffers: OfferQuery = async (queryBuilder) =>
+  (await import('../../backend/backend')).queryOfferUrlRecordOnce(queryBuilder);
 
 export interface OfferPageWidgetProps {
   /** The backend's one-time offer read unless a test gives another. */
@@ -32,6 +35,7 @@ export async function runOfferOpeningChain(
 ): Promise<void> {
   logFirebaseEvent('OFFER_PAGE_PAGE_OfferPage_ON_INIT_STATE');
   logFirebaseEvent('OfferPage_firestore_query');
+  const { offersByUrl } = await import('../../backend/offer_queries');
   const records = await queryOffers(offersByUrl);
   model.offerRecord = records.length > 0 ? records[0] : null;
   logFirebaseEvent('OfferPage_launch_u_r_l');
@@ -49,7 +53,7 @@ const pageStyle: CSSProperties = {
 };
 
 /** Forwards to the current promotional offer and then to the calculator; shows nothing itself. */
-export function OfferPageWidget({ queryOffers = queryOfferUrlRecordOnce }: OfferPageWidgetProps) {
+export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetProps) {
   const page = usePageHandle();
   const router = useRouter();
   const routerRef = useRef(router);
