@@ -1,0 +1,99 @@
+// JavaScript size accounting of a build: what is on the critical path (the entry chunk and its
+// static imports, per .vite/manifest.json), what is fetched later, and which packages cost the
+// bytes (from the source maps).
+import { readFile, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const gzipSize = (buffer) => gzipSync(buffer, { level: 6 }).length;
+
+/** The manifest keys of the entry chunks and everything they import statically. */
+export function criticalChunks(manifest) {
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const imported of manifest[key].imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
+}
+
+/** Every .js file of the build, relative to outDir, with its raw and gzipped size. */
+export async function jsFiles(outDir) {
+  const dir = path.join(outDir, 'assets');
+  const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
+  return Promise.all(
+    files.map(async (f) => {
+      const buffer = await readFile(path.join(dir, f));
+      return { file: `assets/${f}`, bytes: buffer.length, gzip: gzipSize(buffer) };
+    }),
+  );
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** Decodes one line of source-map mappings into [generatedColumn, sourceIndex] pairs. */
+function decodeLine(line, state) {
+  const segments = [];
+  let col = 0;
+  for (const segment of line.split(',')) {
+    if (!segment) continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const c of segment) {
+      const digit = DIGIT.get(c);
+      value += (digit & 31) << shift;
+      if (digit & 32) shift += 5;
+      else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    col += fields[0];
+    if (fields.length > 1) state.source += fields[1];
+    segments.push([col, fields.length > 1 ? state.source : -1]);
+  }
+  return segments;
+}
+
+/** The package a source belongs to ("react-dom", "@firebase/firestore"), or "app" for src/. */
+export function packageOf(source) {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source ?? '');
+  if (m) return m[1];
+  return source && /(^|\/)src\//.test(source) ? 'app' : 'other';
+}
+
+/**
+ * Gzipped bytes per package in one chunk: the chunk's code is cut where the source map changes
+ * source, each package's pieces are gzipped together. The parts add up to a little more than the
+ * whole chunk's gzip (each part compresses on its own), so they show shares, not exact bytes.
+ */
+export async function packageShares(file) {
+  const code = await readFile(file, 'utf8');
+  let map;
+  try {
+    map = JSON.parse(await readFile(`${file}.map`, 'utf8'));
+  } catch {
+    return [];
+  }
+  const pieces = new Map();
+  const lines = code.split('\n');
+  const state = { source: 0 };
+  map.mappings.split(';').forEach((mappingLine, lineNo) => {
+    const text = lines[lineNo] ?? '';
+    const segments = decodeLine(mappingLine, state);
+    segments.forEach(([col, source], k) => {
+      const end = k + 1 < segments.length ? segments[k + 1][0] : text.length;
+      const key = source >= 0 ? packageOf(map.sources[source]) : 'other';
+      if (!pieces.has(key)) pieces.set(key, []);
+      pieces.get(key).push(text.slice(col, end));
+    });
+  });
+  return [...pieces]
+    .map(([pkg, parts]) => ({ package: pkg, gzip: gzipSize(Buffer.from(parts.join(''))) }))
+    .sort((a, b) => b.gzip - a.gzip);
+}

@@ -1,0 +1,181 @@
+// What a tap costs in a throttled phone Chromium (4x slower CPU, 412 x 823), beside a floor page
+// whose button only changes one text, measured the same way in the same run:
+// - tap to painted result: from the tap's first pointer event (its timeStamp) to the frame after
+//   the first change of the results (MutationObserver, then requestAnimationFrame and a task);
+// - Event Timing: the longest event entry of each tap's interaction (durationThreshold 16, so a
+//   tap under 16 ms leaves no entry; such taps count as 8 ms, the smallest reported step);
+// - a drop-down change (account currency USD <-> EUR) from the tap on the option to the painted
+//   result, beside the same floor.
+// Inputs alternate so that every tap changes the result. Each run is a fresh page.
+import { startBrowserEnv } from '../lib/browser_env.mjs';
+import { sampleRow } from '../lib/stats.mjs';
+
+export const RATIO_BUDGET = 2;
+const MIN_TAPS = 200;
+const DROP_DOWN_CHANGES = 10;
+const UNDER_THRESHOLD_MS = 8;
+const SETTLE_MS = 2000;
+
+/** Sets an input's text as typing would (the input event), without focusing it. */
+function setField(page, id, text) {
+  return page.evaluate(
+    ([id, text]) => {
+      const el = document.getElementById(id);
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, text);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    [id, text],
+  );
+}
+
+/** Two frames and a task: what the last change started has been drawn. */
+const idle = (page) =>
+  page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))),
+  );
+
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** Taps `target` n times; before each tap `prepare(k)` changes the input. */
+async function tapSeries(page, { target, watch, n, prepare }) {
+  await page.evaluate((selector) => {
+    window.__probe.watch(selector);
+    window.__probe.armed = true;
+  }, watch);
+  const at = centre(await target.boundingBox());
+  await idle(page);
+  await page.evaluate(() => window.__probe.resetEvents());
+  const latencies = [];
+  for (let k = 0; k < n; k++) {
+    await prepare(k);
+    await idle(page);
+    const change = page.evaluate(() => window.__probe.nextChange());
+    await page.touchscreen.tap(at.x, at.y);
+    latencies.push(await change);
+    await idle(page);
+  }
+  await page.waitForTimeout(100);
+  const { total, found } = await page.evaluate(() => window.__probe.events());
+  const durations = [...found, ...Array(Math.max(0, total - found.length)).fill(UNDER_THRESHOLD_MS)];
+  return { latencies, durations };
+}
+
+async function openCalculator(env) {
+  const handle = await env.newPage();
+  await handle.page.goto(`${env.url}/`);
+  await handle.page.evaluate(() => window.__probe.whenReady);
+  // Let the sign-in and its document reads finish first: they are not part of a tap.
+  await handle.page.waitForTimeout(SETTLE_MS);
+  return handle;
+}
+
+async function calculatorTaps(env, n) {
+  const { page, close } = await openCalculator(env);
+  try {
+    await setField(page, 'entry-price', '1.2000');
+    await setField(page, 'sl-price', '1.1900');
+    const taps = await tapSeries(page, {
+      target: page.getByRole('button', { name: 'CALCULATE', exact: true }),
+      watch: '[role="status"]',
+      n,
+      prepare: (k) => setField(page, 'tp-price', k % 2 ? '1.2300' : '1.2200'),
+    });
+    const changes = await dropDownChanges(page, DROP_DOWN_CHANGES);
+    return { ...taps, changes };
+  } finally {
+    await close();
+  }
+}
+
+async function dropDownChanges(page, n) {
+  const combo = page.getByRole('combobox', { name: 'Account Currency' });
+  const latencies = [];
+  for (let k = 0; k < n; k++) {
+    await page.evaluate(() => {
+      window.__probe.armed = false;
+    });
+    const opened = centre(await combo.boundingBox());
+    await page.touchscreen.tap(opened.x, opened.y);
+    const option = page
+      .getByRole('listbox')
+      .getByRole('option', { name: k % 2 ? 'USD' : 'EUR', exact: true });
+    await option.waitFor();
+    // The menu fades in (120 ms); tap once it stands still.
+    await page.waitForTimeout(250);
+    const at = centre(await option.boundingBox());
+    await page.evaluate(() => {
+      window.__probe.armed = true;
+    });
+    const change = page.evaluate(() => window.__probe.nextChange());
+    await page.touchscreen.tap(at.x, at.y);
+    latencies.push(await change);
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await idle(page);
+  }
+  return latencies;
+}
+
+async function floorTaps(env, n) {
+  const { page, close } = await env.newPage();
+  try {
+    await page.goto(`${env.url}/bench-pages/tap.html`);
+    // Its handler changes the text on every tap by itself.
+    return await tapSeries(page, {
+      target: page.locator('#tap'),
+      watch: '#result',
+      n,
+      prepare: async () => {},
+    });
+  } finally {
+    await close();
+  }
+}
+
+export default {
+  name: 'browser_input',
+  async run(ctx) {
+    const env = await startBrowserEnv(ctx);
+    const n = Math.max(40, Math.ceil(MIN_TAPS / ctx.runs));
+    const app = { latencies: [], durations: [], changes: [] };
+    const floor = { latencies: [], durations: [] };
+    try {
+      // App and floor take turns, so both see the same machine.
+      for (let i = 0; i < ctx.runs; i++) {
+        const a = await calculatorTaps(env, n);
+        const f = await floorTaps(env, n);
+        app.latencies.push(a.latencies);
+        app.durations.push(a.durations);
+        app.changes.push(a.changes);
+        floor.latencies.push(f.latencies);
+        floor.durations.push(f.durations);
+        const m = (xs) => [...xs].sort((x, y) => x - y)[xs.length >> 1].toFixed(0);
+        ctx.log(
+          `run ${i + 1}: tap ${m(a.latencies)} ms (floor ${m(f.latencies)}), event ${m(a.durations)} ms ` +
+            `(floor ${m(f.durations)}), drop-down ${m(a.changes)} ms`,
+        );
+      }
+    } finally {
+      await env.stop();
+    }
+
+    const rows = [];
+    for (const [p, label] of [
+      [0.5, 'p50'],
+      [0.95, 'p95'],
+    ]) {
+      const budget = p === 0.95 ? { budget: { max: RATIO_BUDGET, of: 'ratio' } } : {};
+      const tapFloor = sampleRow('', floor.latencies, { p });
+      const eventFloor = sampleRow('', floor.durations, { p });
+      rows.push(
+        sampleRow(`tap CALCULATE to painted result ${label}`, app.latencies, {
+          p,
+          floor: tapFloor,
+          ...budget,
+        }),
+        sampleRow(`tap CALCULATE Event Timing ${label}`, app.durations, { p, floor: eventFloor, ...budget }),
+        sampleRow(`drop-down change to painted result ${label}`, app.changes, { p, floor: tapFloor }),
+      );
+    }
+    return rows;
+  },
+};
