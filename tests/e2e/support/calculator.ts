@@ -1,0 +1,73 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { baseUrl } from './browser';
+
+export interface ShownResults {
+  takeProfitPips: string;
+  takeProfitAmount: string;
+  stopLossPips: string;
+  stopLossAmount: string;
+}
+
+export interface Trade {
+  lot: string;
+  entry: string;
+  sl: string;
+  tp: string;
+}
+
+/** The calculator screen as a person uses it: by labels, button names and the texts shown. */
+export class CalculatorScreen {
+  /** Uncaught page errors, collected from the start. */
+  readonly pageErrors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('pageerror', (error) => this.pageErrors.push(error.message));
+  }
+
+  /** Opens the app and waits until the start-up has put "0.10" into the lot size. */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(`${baseUrl()}${path}`);
+    await this.field('Lot Size').waitFor();
+    await expect.poll(() => this.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
+  }
+
+  field(label: string): Locator {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  async choose(dropDown: 'Account Currency' | 'Forex Pair', option: string): Promise<void> {
+    await this.page.getByRole('combobox', { name: dropDown }).tap();
+    const listbox = this.page.getByRole('listbox');
+    await listbox.getByRole('option', { name: option, exact: true }).tap();
+    await listbox.waitFor({ state: 'detached' });
+  }
+
+  async enter(trade: Trade): Promise<void> {
+    await this.field('Lot Size').fill(trade.lot);
+    await this.field('Entry Price').fill(trade.entry);
+    await this.field('SL Price').fill(trade.sl);
+    await this.field('TP Price').fill(trade.tp);
+  }
+
+  async results(): Promise<ShownResults> {
+    const box = this.page.getByRole('status');
+    const read = (region: string, kind: string) =>
+      box.getByRole('region', { name: region }).locator(`[data-result="${kind}"]`).innerText();
+    return {
+      takeProfitPips: await read('Take Profit', 'pips'),
+      takeProfitAmount: await read('Take Profit', 'amount'),
+      stopLossPips: await read('Stop Loss', 'pips'),
+      stopLossAmount: await read('Stop Loss', 'amount'),
+    };
+  }
+
+  /** Waits until the screen shows these results. */
+  async expectResults(expected: ShownResults): Promise<void> {
+    await expect.poll(() => this.results(), { timeout: 5_000 }).toEqual(expected);
+  }
+}
