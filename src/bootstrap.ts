@@ -1,7 +1,5 @@
 import { debugPrint, errorText } from './quorvel/debug_log';
-import { registerPlugins, type PluginRegistration } from './platform/plugin_registrant';
-import { isNativeRuntime } from './platform/platform';
-import { main } from './main';
+import type { PluginRegistration } from './platform/plugin_registrant';
 
 // Failures nobody waits for (analytics, links opened in the background, a failed start) end up here.
 window.addEventListener('unhandledrejection', (event) => {
@@ -28,9 +26,41 @@ async function devicePlugins(): Promise<readonly PluginRegistration[]> {
   }
 }
 
+/**
+ * Resolves once the static splash of index.html is on screen. Everything else is fetched and run
+ * only then (this module imports nothing heavy): on a phone that takes a good while, and until it
+ * is done nothing can be drawn. The browser's paint timing tells when the first frame is on
+ * screen; a hidden page paints nothing and does not wait, and nothing waits for long.
+ */
+function afterFirstPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(fallback);
+      resolve();
+    };
+    const observer = new PerformanceObserver(done);
+    const fallback = setTimeout(done, 200);
+    try {
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      done();
+    }
+  });
+}
+
 async function start(): Promise<void> {
+  await afterFirstPaint();
+  const [{ registerPlugins }, { isNativeRuntime }] = await Promise.all([
+    import('./platform/plugin_registrant'),
+    import('./platform/platform'),
+  ]);
   if (isNativeRuntime()) registerPlugins(await devicePlugins());
   else registerPlugins();
+  const { main } = await import('./main');
   await main();
 }
 
