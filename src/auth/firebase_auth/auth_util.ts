@@ -1,6 +1,6 @@
-import { getAuth, onAuthStateChanged } from 'firebase/auth';
-import type { User } from 'firebase/auth';
-import { Observable, from, map, of, share, switchMap, tap } from 'rxjs';
+import { authStateChanges } from './auth_state';
+import type { Observable } from 'rxjs';
+import { from, map, of, share, switchMap, tap } from 'rxjs';
 import type { UsersRecord } from '../../backend/schema/users_record';
 
 let _currentUserDocument: UsersRecord | null = null;
@@ -13,17 +13,6 @@ export function currentUserDocument(): UsersRecord | null {
 /** Written by `authenticatedUserStream` and by the user document creation. */
 export function setCurrentUserDocument(record: UsersRecord | null): void {
   _currentUserDocument = record;
-}
-
-/** Sign-in state changes of the default app's auth client; getAuth() runs on subscription. */
-function authStateChanges(): Observable<User | null> {
-  return new Observable<User | null>((subscriber) =>
-    onAuthStateChanged(
-      getAuth(),
-      (user) => subscriber.next(user),
-      (error) => subscriber.error(error),
-    ),
-  );
 }
 
 /**

@@ -1,5 +1,7 @@
-import { getAuth, onAuthStateChanged, onIdTokenChanged, type User, type UserCredential } from 'firebase/auth';
-import { debounce, defer, map, Observable, share, timer } from 'rxjs';
+import type { User, UserCredential } from 'firebase/auth';
+import type { Observable } from 'rxjs';
+import { debounce, defer, map, share, timer } from 'rxjs';
+import { authStateChanges, idTokenChanges } from './auth_state';
 import { AuthUserInfo, BaseAuthUser, loggedIn, setCurrentUser } from '../base_auth_user_provider';
 
 /** The signed-in user backed by Firebase Auth; holds no user while nobody is signed in. */
@@ -25,27 +27,6 @@ export class ZorbelloPipCalculatorFirebaseUser extends BaseAuthUser {
   static fromFirebaseUser(user: User | null | undefined): ZorbelloPipCalculatorFirebaseUser {
     return new ZorbelloPipCalculatorFirebaseUser(user ?? null);
   }
-}
-
-/** Sign-in state changes of the default app's Auth: the current user on subscribe, then every change. */
-function authStateChanges(): Observable<User | null> {
-  return new Observable<User | null>((subscriber) =>
-    onAuthStateChanged(
-      getAuth(),
-      (user) => subscriber.next(user),
-      (error) => subscriber.error(error),
-    ),
-  );
-}
-
-function idTokenChanges(): Observable<User | null> {
-  return new Observable<User | null>((subscriber) =>
-    onIdTokenChanged(
-      getAuth(),
-      (user) => subscriber.next(user),
-      (error) => subscriber.error(error),
-    ),
-  );
 }
 
 /**

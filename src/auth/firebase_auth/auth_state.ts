@@ -1,0 +1,25 @@
+import { getAuth, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
+import { Observable } from 'rxjs';
+
+type AuthListener = typeof onAuthStateChanged;
+
+// getAuth() runs on subscription, so merely importing this module touches no Firebase app.
+function authEvents(listen: AuthListener): Observable<User | null> {
+  return new Observable<User | null>((subscriber) =>
+    listen(
+      getAuth(),
+      (user) => subscriber.next(user),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+/** Sign-in state changes of the default app's Auth: the current user on subscribe, then every change. */
+export function authStateChanges(): Observable<User | null> {
+  return authEvents(onAuthStateChanged);
+}
+
+/** The same events plus one for every ID-token refresh. */
+export function idTokenChanges(): Observable<User | null> {
+  return authEvents(onIdTokenChanged);
+}
