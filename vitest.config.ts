@@ -2,7 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firebaseDefaultsFromEnv } from './config/firebase_defaults';
 
-const defaults = JSON.stringify(firebaseDefaultsFromEnv({}));
+// Tests always run against the local emulators, whatever project the shell is set up for; only
+// the port offset is taken from the environment.
+const defaults = JSON.stringify(
+  firebaseDefaultsFromEnv({ FIREBASE_EMULATOR_PORT_OFFSET: process.env.FIREBASE_EMULATOR_PORT_OFFSET }),
+);
 
 export default defineConfig({
   plugins: [react()],

@@ -9,6 +9,15 @@ export const EMULATOR_PORTS = {
   functions: 5001,
 } as const;
 
+/**
+ * FIREBASE_EMULATOR_PORT_OFFSET shifts every emulator port (scripts/emulators.mjs applies the same
+ * rule), so a second set of emulators can run beside the first, e.g. `npm test` next to `npm start`.
+ */
+export function emulatorPortOffset(env: Record<string, string | undefined>): number {
+  const offset = Number(env.FIREBASE_EMULATOR_PORT_OFFSET || 0);
+  return Number.isInteger(offset) && offset >= 0 && offset < 50000 ? offset : 0;
+}
+
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain?: string;
@@ -36,11 +45,14 @@ export const DEMO_WEB_CONFIG: FirebaseWebConfig = {
   appId: '1:000000000000:web:0000000000000000000000',
 };
 
-export function emulatorHosts(host = '127.0.0.1'): NonNullable<FirebaseDefaults['emulatorHosts']> {
+export function emulatorHosts(
+  host = '127.0.0.1',
+  offset = 0,
+): NonNullable<FirebaseDefaults['emulatorHosts']> {
   return {
-    auth: `${host}:${EMULATOR_PORTS.auth}`,
-    firestore: `${host}:${EMULATOR_PORTS.firestore}`,
-    functions: `${host}:${EMULATOR_PORTS.functions}`,
+    auth: `${host}:${EMULATOR_PORTS.auth + offset}`,
+    firestore: `${host}:${EMULATOR_PORTS.firestore + offset}`,
+    functions: `${host}:${EMULATOR_PORTS.functions + offset}`,
   };
 }
 

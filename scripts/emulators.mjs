@@ -11,7 +11,7 @@
 // manifest names the emulator's main class (the Debian JAR has none).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import zlib from 'node:zlib';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,12 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const localDir = path.join(root, '.firebase-local');
 export const PROJECT_ID = 'demo-zorbello';
-export const PORTS = { auth: 9099, firestore: 8080, functions: 5001 };
+// FIREBASE_EMULATOR_PORT_OFFSET shifts every port (config/firebase_defaults.ts does the same for the app).
+const offset = (() => {
+  const n = Number(process.env.FIREBASE_EMULATOR_PORT_OFFSET || 0);
+  return Number.isInteger(n) && n >= 0 && n < 50000 ? n : 0;
+})();
+export const PORTS = { auth: 9099 + offset, firestore: 8080 + offset, functions: 5001 + offset };
 const DEBIAN_FIRESTORE_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -96,6 +101,18 @@ function writeManifestJar(file, manifest) {
   end.writeUInt32LE(central.length + name.length, 12);
   end.writeUInt32LE(centralOffset, 16);
   writeFileSync(file, Buffer.concat([local, name, data, central, name, end]));
+}
+
+/** firebase.json with every emulator port shifted; it must sit beside firebase.json (paths are relative). */
+function writeShiftedConfig() {
+  const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  for (const emulator of Object.values(config.emulators)) {
+    if (emulator && typeof emulator.port === 'number') emulator.port += offset;
+  }
+  config.emulators.firestore.websocketPort = 9150 + offset;
+  const file = path.join(root, `firebase.ports-${offset}.json`);
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
 }
 
 function waitForPort(port, timeoutMs) {
@@ -190,15 +207,13 @@ export async function startEmulators({ seed = false, quiet = false } = {}) {
   }
 
   const firebaseBin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const firebase = spawn(
-    process.execPath,
-    [firebaseBin, 'emulators:start', '--only', only, '--project', PROJECT_ID],
-    {
-      cwd: root,
-      env,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    },
-  );
+  const args = [firebaseBin, 'emulators:start', '--only', only, '--project', PROJECT_ID];
+  if (offset) args.push('--config', writeShiftedConfig());
+  const firebase = spawn(process.execPath, args, {
+    cwd: root,
+    env,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+  });
   children.push(firebase);
   let output = '';
   if (quiet) {

@@ -27,9 +27,9 @@ function run(cmd, args, env = {}) {
   });
 }
 
-async function check(name, cmd, args) {
+async function check(name, cmd, args, env = {}) {
   process.stdout.write(`\n== ${name}\n`);
-  const ok = await run(cmd, args);
+  const ok = await run(cmd, args, env);
   if (ok) passed += 1;
   else {
     failed += 1;
@@ -81,7 +81,8 @@ if (needsEmulators) {
   let emulators = null;
   let preview = null;
   try {
-    if (layers.has('e2e')) await check('build', bin('vite'), ['build']);
+    // The end-to-end build always talks to the local emulators, whatever project the shell names.
+    if (layers.has('e2e')) await check('build', bin('vite'), ['build'], { FIREBASE_WEB_CONFIG: '' });
     process.stdout.write('\n== starting emulators\n');
     emulators = await startEmulators({ quiet: true });
     if (layers.has('integration')) await vitestLayer('integration');

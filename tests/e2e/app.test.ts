@@ -5,7 +5,7 @@ import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
 import { CalculatorScreen } from './support/calculator';
 
 const OFFER_URL = 'https://zorbello.example/offer/welcome';
-const FIRESTORE = 'http://127.0.0.1:8080/v1/projects/demo-zorbello/databases/(default)/documents';
+const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
 
 /** What the emulator build exposes to the suite (see main.tsx). */
 interface LocalHandle {
@@ -160,7 +160,11 @@ describe('the app in Chromium', () => {
 
   it('starts and calculates with the backend unreachable, showing one sign-in error', async () => {
     const { page, calc } = await phone();
-    await page.route(/^https?:\/\/127\.0\.0\.1:(9099|8080|5001)\//, (route) => route.abort());
+    const hosts = Object.values(__FIREBASE_DEFAULTS__.emulatorHosts!);
+    await page.route(
+      (url) => hosts.includes(url.host),
+      (route) => route.abort(),
+    );
     await calc.open('/');
     const bar = page.getByRole('alert');
     await expect.poll(() => bar.count(), { timeout: 15_000 }).toBe(1);

@@ -15,7 +15,7 @@ import { authManager } from '../../src/auth/firebase_auth/firebase_auth_manager'
 import { ZorbelloPipCalculatorFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { MessageBarQueue } from '../../src/quorvel/message_bar';
 
-const FIRESTORE = 'http://127.0.0.1:8080/v1/projects/demo-zorbello/databases/(default)/documents';
+const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
 
 async function usersDocument(uid: string): Promise<{ fields: Record<string, unknown> } | null> {
   const response = await fetch(`${FIRESTORE}/users/${uid}`, { headers: { Authorization: 'Bearer owner' } });

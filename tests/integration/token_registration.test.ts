@@ -5,7 +5,7 @@ import { maybeCreateUser } from '../../src/backend/backend';
 import { fcmTokenUserStream } from '../../src/backend/push_notifications/push_notifications_util';
 import { platform, type LocalPlatform } from '../../src/platform/platform';
 
-const FIRESTORE = 'http://127.0.0.1:8080/v1/projects/demo-zorbello/databases/(default)/documents';
+const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
 
 async function storedTokens(uid: string): Promise<{ token: unknown; device: unknown }[]> {
   const response = await fetch(`${FIRESTORE}/users/${uid}/fcm_tokens`, {

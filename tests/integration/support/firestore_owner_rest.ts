@@ -1,6 +1,6 @@
 // Set-up and inspection of emulator data through the Firestore REST API as the owner (rules do
 // not apply). Tests use it only for their own documents.
-const base = 'http://127.0.0.1:8080/v1/projects/demo-zorbello/databases/(default)/documents';
+const base = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
 const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 /** A REST value: { stringValue: 'x' }, { integerValue: '5' }, { timestampValue: '...' }, ... */
