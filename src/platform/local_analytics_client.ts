@@ -51,9 +51,13 @@ export function isRefusedEventName(name: string): boolean {
   );
 }
 
+// How long the debug lines of events wait, so that they are written after the tap's frame.
+const DEBUG_LINE_DELAY_MS = 1000;
+
 /**
- * Analytics with the local emulators: one debug line per event, and the latest events kept in
- * memory so tests (and the end-to-end suite, through the page) can read them.
+ * Analytics with the local emulators: one debug line per event (written a moment later, with
+ * the lines of the events around it), and the latest events kept in memory so tests (and the
+ * end-to-end suite, through the page) can read them.
  */
 export class LocalAnalyticsClient implements AnalyticsClient {
   static readonly KEEP = 500;
@@ -65,8 +69,22 @@ export class LocalAnalyticsClient implements AnalyticsClient {
     }
     this.events.push({ name, params: { ...params } });
     if (this.events.length > LocalAnalyticsClient.KEEP) this.events.shift();
-    debugPrint(`[analytics] ${name} ${JSON.stringify(params)}`);
+    this.pendingLines.push(`[analytics] ${name} ${JSON.stringify(params)}`);
+    this.pendingFlush ??= setTimeout(() => this.flushLines(), DEBUG_LINE_DELAY_MS);
     return Promise.resolve();
+  }
+
+  // A tap logs several events; writing each line at once puts the console (costly while a
+  // debugger or test driver listens) between the tap and its result. Lines are written together
+  // once the screen has been updated.
+  private pendingLines: string[] = [];
+  private pendingFlush: ReturnType<typeof setTimeout> | null = null;
+
+  private flushLines(): void {
+    this.pendingFlush = null;
+    const lines = this.pendingLines;
+    this.pendingLines = [];
+    if (lines.length > 0) debugPrint(lines.join('\n'));
   }
 
   clear(): void {
