@@ -9,7 +9,7 @@ import { QuorvelDropDown } from '../../quorvel/quorvel_drop_down';
 import { QVButtonWidget } from '../../quorvel/quorvel_widgets';
 import type { TextEditingController } from '../../quorvel/text_editing_controller';
 import { useListenable } from '../../quorvel/use_listenable';
-import { buttonLooks, css, equalWidth, fullWidth, palette, textStyles } from './home_page_styles';
+import { buttonLooks, css, equalWidth, fullWidth, isolated, palette, textStyles } from './home_page_styles';
 
 export const APP_VERSION_TEXT = 'v2.0.5';
 
@@ -211,7 +211,7 @@ export const CalculateRow = memo(function CalculateRow({
         onPressed={onCalculate}
         options={buttonLooks.calculate}
         showLoadingIndicator={false}
-        style={fullWidth}
+        style={calculateButtonStyle}
       />
     </div>
   );
@@ -236,15 +236,13 @@ export const ResultRow = memo(function ResultRow(props: ResultRowProps) {
     <div style={resultRowStyle} role="status" aria-live="polite">
       <ResultBox
         heading="Take Profit"
-        color={palette.green.css}
-        align="start"
+        look={takeProfitLook}
         pips={props.takeProfitPips}
         amount={amountParts(props.currencyName, props.currencySymbol, props.takeProfitAmount)}
       />
       <ResultBox
         heading="Stop Loss"
-        color={palette.red.css}
-        align="end"
+        look={stopLossLook}
         pips={props.stopLossPips}
         amount={amountParts(props.currencyName, props.currencySymbol, props.stopLossAmount)}
       />
@@ -254,28 +252,25 @@ export const ResultRow = memo(function ResultRow(props: ResultRowProps) {
 
 interface ResultBoxProps {
   heading: string;
-  color: string;
-  align: 'start' | 'end';
+  look: ResultLook;
   pips: string;
   amount: [string, string];
 }
 
-function ResultBox({ heading, color, align, pips, amount }: ResultBoxProps) {
-  const alignItems = align === 'start' ? 'flex-start' : 'flex-end';
-  const valueStyle: CSSProperties = { ...css.resultValue, color };
+function ResultBox({ heading, look, pips, amount }: ResultBoxProps) {
   return (
     <section style={resultColumnStyle} aria-label={heading}>
-      <h2 style={{ ...css.resultHeading, ...resultHeadingStyle, color, textAlign: align }}>{heading}</h2>
-      <div style={{ ...resultBoxStyle, alignItems }}>
+      <h2 style={look.heading}>{heading}</h2>
+      <div style={look.box}>
         <span style={css.resultCaption}>Pips</span>
-        <span style={valueStyle} data-result="pips">
+        <span style={look.value} data-result="pips">
           {pips}
         </span>
         <span style={amountCaptionStyle}>
           <span style={css.resultCaption}>Amount</span>
           <span style={css.resultCaptionSmall}> (Approx.)</span>
         </span>
-        <span style={{ ...valueStyle, ...amountLineStyle }} data-result="amount">
+        <span style={look.value} data-result="amount">
           <span>{amount[0]}</span>
           <span>{amount[1]}</span>
         </span>
@@ -308,6 +303,7 @@ export const ChannelBanner = memo(function ChannelBanner({ onJoinNow }: { onJoin
 });
 
 const headerStyle: CSSProperties = {
+  ...isolated,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
@@ -326,7 +322,7 @@ const logoStyle: CSSProperties = {
   display: 'block',
 };
 
-const rowStyle: CSSProperties = { display: 'flex', gap: 16 };
+const rowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolated };
 const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex' };
 
 const fieldInputStyle: CSSProperties = { ...css.fieldValue, caretColor: palette.grey.css };
@@ -347,6 +343,7 @@ const focusedFieldSx = fieldSx(palette.green.css, palette.green.css);
 const idleFieldSx = fieldSx(palette.grey.css, palette.dark.css);
 
 const stripStyle: CSSProperties = {
+  ...isolated,
   display: 'flex',
   gap: 4,
   padding: 4,
@@ -354,37 +351,59 @@ const stripStyle: CSSProperties = {
   background: palette.lightGrey.css,
 };
 
-const contractRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
+const contractRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, ...isolated };
 const contractStripStyle: CSSProperties = { flex: '1 1 auto', borderRadius: 19 };
 
 const calculateShadowStyle: CSSProperties = {
+  ...isolated,
   display: 'flex',
   borderRadius: 8,
   boxShadow: '0 3px 10px rgba(0, 192, 103, 0.35)',
 };
 
-const resultRowStyle: CSSProperties = { display: 'flex', gap: 16 };
+// The row clips what is drawn outside it, so the keyboard focus ring goes inside the button.
+const calculateButtonStyle: CSSProperties = { ...fullWidth, outlineOffset: -4 };
+
+const resultRowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolated };
 const resultColumnStyle: CSSProperties = {
   flex: '1 1 0',
   minWidth: 0,
   display: 'flex',
   flexDirection: 'column',
 };
-const resultHeadingStyle: CSSProperties = { margin: '0 0 4px', lineHeight: 1.3 };
-const resultBoxStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 2,
-  padding: '10px 12px',
-  borderRadius: 10,
-  background: palette.panel.css,
-  color: palette.text.css,
-  lineHeight: 1.35,
-};
-const amountCaptionStyle: CSSProperties = { display: 'flex', alignItems: 'baseline', marginTop: 4 };
-const amountLineStyle: CSSProperties = { display: 'flex', whiteSpace: 'nowrap' };
+// Inline spans share one baseline, and the leading space of " (Approx.)" survives.
+const amountCaptionStyle: CSSProperties = { marginTop: 4, whiteSpace: 'nowrap' };
+
+interface ResultLook {
+  heading: CSSProperties;
+  box: CSSProperties;
+  value: CSSProperties;
+}
+
+// Fixed per box: a new result changes only texts, and React has no styles to compare.
+function resultLook(color: string, align: 'start' | 'end'): ResultLook {
+  return {
+    heading: { ...css.resultHeading, margin: '0 0 4px', lineHeight: 1.3, color, textAlign: align },
+    box: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: align === 'start' ? 'flex-start' : 'flex-end',
+      gap: 2,
+      padding: '10px 12px',
+      borderRadius: 10,
+      background: palette.panel.css,
+      color: palette.text.css,
+      lineHeight: 1.35,
+    },
+    value: { ...css.resultValue, color, whiteSpace: 'nowrap' },
+  };
+}
+
+const takeProfitLook = resultLook(palette.green.css, 'start');
+const stopLossLook = resultLook(palette.red.css, 'end');
 
 const bannerStyle: CSSProperties = {
+  ...isolated,
   display: 'flex',
   alignItems: 'center',
   gap: 12,

@@ -82,3 +82,9 @@ export const buttonLooks = {
 /** Lets a strip's buttons share its width equally. */
 export const equalWidth: CSSProperties = { flex: '1 1 0', minWidth: 0 };
 export const fullWidth: CSSProperties = { width: '100%' };
+
+/**
+ * For the rows of the screen: what changes inside one (a result, a pressed button) is laid out,
+ * painted and hit-tested without the rest of the page. Nothing in a row draws outside it.
+ */
+export const isolated: CSSProperties = { contain: 'layout paint' };

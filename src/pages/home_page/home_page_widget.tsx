@@ -31,7 +31,7 @@ import {
   forexPairOptions,
 } from './home_page_sections';
 import { setUpHomePage } from './home_page_start';
-import { palette } from './home_page_styles';
+import { isolated, palette } from './home_page_styles';
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {
@@ -65,6 +65,12 @@ function ensureDropDownState(model: HomePageModel): void {
 // Controls take their own taps; only taps on the page around them close the keyboard.
 const CONTROL_SELECTOR =
   'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [role="option"], [data-control]';
+
+// A pressed button does not take the focus (as on Android): a field being edited keeps it until
+// the button's chain closes the keyboard, and no focus change is paid for on every tap.
+function keepFocusOnPress(event: MouseEvent<HTMLDivElement>): void {
+  if (event.target instanceof Element && event.target.closest('button')) event.preventDefault();
+}
 
 function onTapArea(event: MouseEvent<HTMLDivElement>): void {
   const target = event.target;
@@ -103,7 +109,7 @@ export function HomePageWidget() {
   const tpPriceFocus = model.tpPriceFocusNode!;
 
   return (
-    <div style={pageStyle} onClick={onTapArea}>
+    <div style={pageStyle} onClick={onTapArea} onMouseDown={keepFocusOnPress}>
       <HomeHeader />
       <main style={panelStyle}>
         <SelectionRow
@@ -203,5 +209,5 @@ const panelStyle: CSSProperties = {
   minHeight: 0,
 };
 
-const fieldRowStyle: CSSProperties = { display: 'flex', gap: 16 };
+const fieldRowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolated };
 const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0 };
