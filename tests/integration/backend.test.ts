@@ -106,7 +106,8 @@ describe('offer queries', () => {
   });
 
   it('passes a refused read to the caller', async () => {
-    const refused = collection(getFirestore(signedOut), 'offerUrl');
+    // Users cannot be listed by anyone, so this read is refused.
+    const refused = collection(getFirestore(signedOut), 'users');
     await expect(
       queryCollectionOnce(refused, OfferUrlRecord.fromSnapshot, (q) => q, 1),
     ).rejects.toMatchObject({
