@@ -9,7 +9,16 @@ import { QuorvelDropDown } from '../../quorvel/quorvel_drop_down';
 import { QVButtonWidget } from '../../quorvel/quorvel_widgets';
 import type { TextEditingController } from '../../quorvel/text_editing_controller';
 import { useListenable } from '../../quorvel/use_listenable';
-import { buttonLooks, css, equalWidth, fullWidth, isolated, palette, textStyles } from './home_page_styles';
+import {
+  buttonLooks,
+  css,
+  equalWidth,
+  fullWidth,
+  isolated,
+  PAGE_MAX_WIDTH,
+  palette,
+  textStyles,
+} from './home_page_styles';
 
 export const APP_VERSION_TEXT = 'v2.0.5';
 
@@ -18,6 +27,9 @@ export const accountCurrencyOptions = accountCurrencyRetriever(-1, -1);
 export const accountCurrencyLabels = accountCurrencyRetriever(0, -1);
 export const forexPairOptions = forexPairRetriever(-1, -1);
 export const forexPairLabels = forexPairRetriever(0, -1);
+
+// 40 % of the screen's width, up to 40 % of the widest page.
+const dropDownWidth = `min(40vw, ${PAGE_MAX_WIDTH * 0.4}px)`;
 
 const dropDownIcon = <ArrowDropDownRounded style={{ color: '#000000', fontSize: 24, display: 'block' }} />;
 
@@ -47,7 +59,7 @@ export const SelectionRow = memo(function SelectionRow(props: SelectionRowProps)
           optionLabels={accountCurrencyLabels}
           onChanged={props.onAccountCurrencyChanged}
           icon={dropDownIcon}
-          width="40vw"
+          width={dropDownWidth}
           textStyle={textStyles.dropDownText}
           labelText="Account Currency"
           labelTextStyle={textStyles.dropDownLabel}
@@ -61,7 +73,7 @@ export const SelectionRow = memo(function SelectionRow(props: SelectionRowProps)
           optionLabels={forexPairLabels}
           onChanged={props.onForexPairChanged}
           icon={dropDownIcon}
-          width="40vw"
+          width={dropDownWidth}
           textStyle={textStyles.dropDownText}
           labelText="Forex Pair"
           labelTextStyle={textStyles.dropDownLabel}
@@ -315,7 +327,7 @@ const headerStyle: CSSProperties = {
 };
 
 const logoStyle: CSSProperties = {
-  width: '50vw',
+  width: `min(50vw, ${PAGE_MAX_WIDTH / 2}px)`,
   height: '100%',
   objectFit: 'contain',
   objectPosition: 'left center',
@@ -395,7 +407,8 @@ function resultLook(color: string, align: 'start' | 'end'): ResultLook {
       color: palette.text.css,
       lineHeight: 1.35,
     },
-    value: { ...css.resultValue, color, whiteSpace: 'nowrap' },
+    // Absurd inputs give 19-digit results: they wrap rather than run into the other box.
+    value: { ...css.resultValue, color, maxWidth: '100%', overflowWrap: 'anywhere', textAlign: align },
   };
 }
 

@@ -79,6 +79,9 @@ export const buttonLooks = {
   joinNow: buttonOptions(40, 4, Colors.white, palette.dark, 700, { width: 1, color: palette.dark }),
 } as const;
 
+/** Widest the calculator gets; sizes given as shares of the screen stop growing there. */
+export const PAGE_MAX_WIDTH = 520;
+
 /** Lets a strip's buttons share its width equally. */
 export const equalWidth: CSSProperties = { flex: '1 1 0', minWidth: 0 };
 export const fullWidth: CSSProperties = { width: '100%' };

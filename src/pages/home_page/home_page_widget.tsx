@@ -31,7 +31,7 @@ import {
   forexPairOptions,
 } from './home_page_sections';
 import { setUpHomePage } from './home_page_start';
-import { isolated, palette } from './home_page_styles';
+import { isolated, PAGE_MAX_WIDTH, palette } from './home_page_styles';
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {
@@ -110,81 +110,81 @@ export function HomePageWidget() {
 
   return (
     <div style={pageStyle} onClick={onTapArea} onMouseDown={keepFocusOnPress}>
-      <HomeHeader />
-      <main style={panelStyle}>
-        <SelectionRow
-          accountCurrencyController={model.accountCurrencyDropDownValueController!}
-          forexPairController={model.forexPairDropDownValueController!}
-          onAccountCurrencyChanged={handlers.accountCurrency}
-          onForexPairChanged={handlers.forexPair}
-        />
-        <div style={fieldRowStyle}>
-          <div style={halfStyle}>
-            <NumberField
-              id="lot-size"
-              label="Lot Size"
-              controller={model.lotSizeTextController!}
-              focusNode={lotSizeFocus}
-              focused={lotSizeFocus.hasFocus}
-            />
-          </div>
-          <div style={halfStyle}>
-            <NumberField
-              id="entry-price"
-              label="Entry Price"
-              controller={model.entryPriceTextController!}
-              focusNode={entryPriceFocus}
-              focused={entryPriceFocus.hasFocus}
-            />
-          </div>
-        </div>
-        <div style={fieldRowStyle}>
-          <div style={halfStyle}>
-            <NumberField
-              id="sl-price"
-              label="SL Price"
-              controller={model.slPriceTextController!}
-              focusNode={slPriceFocus}
-              focused={slPriceFocus.hasFocus}
-            />
-          </div>
-          <div style={halfStyle}>
-            <NumberField
-              id="tp-price"
-              label="TP Price"
-              controller={model.tpPriceTextController!}
-              focusNode={tpPriceFocus}
-              focused={tpPriceFocus.hasFocus}
-            />
-          </div>
-        </div>
-        {state.contractSize !== '0' && (
-          <ContractSizeRow
-            contractSize={state.contractSize}
-            onOne={handlers.contractOne}
-            onTen={handlers.contractTen}
-            onHundred={handlers.contractHundred}
+      <div style={columnStyle}>
+        <HomeHeader />
+        <main style={panelStyle}>
+          <SelectionRow
+            accountCurrencyController={model.accountCurrencyDropDownValueController!}
+            forexPairController={model.forexPairDropDownValueController!}
+            onAccountCurrencyChanged={handlers.accountCurrency}
+            onForexPairChanged={handlers.forexPair}
           />
-        )}
-        <DirectionRow isBuy={state.isBuy} onBuy={handlers.buy} onSell={handlers.sell} />
-        <CalculateRow onCalculate={handlers.calculate} />
-        <ResultRow
-          takeProfitPips={state.takeProfitPips}
-          takeProfitAmount={state.takeProfitAmount}
-          stopLossPips={state.stopLossPips}
-          stopLossAmount={state.stopLossAmount}
-          currencyName={currencyName}
-          currencySymbol={currencySymbol}
-        />
-        <ChannelBanner onJoinNow={handlers.joinNow} />
-      </main>
+          <div style={fieldRowStyle}>
+            <div style={halfStyle}>
+              <NumberField
+                id="lot-size"
+                label="Lot Size"
+                controller={model.lotSizeTextController!}
+                focusNode={lotSizeFocus}
+                focused={lotSizeFocus.hasFocus}
+              />
+            </div>
+            <div style={halfStyle}>
+              <NumberField
+                id="entry-price"
+                label="Entry Price"
+                controller={model.entryPriceTextController!}
+                focusNode={entryPriceFocus}
+                focused={entryPriceFocus.hasFocus}
+              />
+            </div>
+          </div>
+          <div style={fieldRowStyle}>
+            <div style={halfStyle}>
+              <NumberField
+                id="sl-price"
+                label="SL Price"
+                controller={model.slPriceTextController!}
+                focusNode={slPriceFocus}
+                focused={slPriceFocus.hasFocus}
+              />
+            </div>
+            <div style={halfStyle}>
+              <NumberField
+                id="tp-price"
+                label="TP Price"
+                controller={model.tpPriceTextController!}
+                focusNode={tpPriceFocus}
+                focused={tpPriceFocus.hasFocus}
+              />
+            </div>
+          </div>
+          {state.contractSize !== '0' && (
+            <ContractSizeRow
+              contractSize={state.contractSize}
+              onOne={handlers.contractOne}
+              onTen={handlers.contractTen}
+              onHundred={handlers.contractHundred}
+            />
+          )}
+          <DirectionRow isBuy={state.isBuy} onBuy={handlers.buy} onSell={handlers.sell} />
+          <CalculateRow onCalculate={handlers.calculate} />
+          <ResultRow
+            takeProfitPips={state.takeProfitPips}
+            takeProfitAmount={state.takeProfitAmount}
+            stopLossPips={state.stopLossPips}
+            stopLossAmount={state.stopLossAmount}
+            currencyName={currencyName}
+            currencySymbol={currencySymbol}
+          />
+          <ChannelBanner onJoinNow={handlers.joinNow} />
+        </main>
+      </div>
     </div>
   );
 }
 
 const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
   height: '100%',
   minHeight: '100dvh',
   boxSizing: 'border-box',
@@ -193,6 +193,15 @@ const pageStyle: CSSProperties = {
   paddingRight: 'env(safe-area-inset-right)',
   background: palette.dark.css,
   WebkitTapHighlightColor: 'transparent',
+};
+
+// A phone's width; in a wide browser window the calculator stays this wide, centred.
+const columnStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  maxWidth: PAGE_MAX_WIDTH,
+  margin: '0 auto',
 };
 
 const panelStyle: CSSProperties = {
