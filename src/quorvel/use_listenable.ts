@@ -19,9 +19,7 @@ export function useListenable(notifier: ChangeNotifier | null | undefined): numb
     },
     [notifier],
   );
-  return useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  // A stable snapshot function: a new one each render makes React re-check the store after every render.
+  const getSnapshot = useCallback(() => version.current, []);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
