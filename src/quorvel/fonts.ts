@@ -10,3 +10,13 @@ import '@fontsource/noto-sans-jp/latin-700.css';
 
 /** Families whose font files ship with the app. */
 export const bundledFontFamilies = ['Inter', 'Noto Sans JP'] as const;
+
+// Fetched now, while the splash shows, rather than when the calculator first draws text: its first
+// frame then uses these faces at once, instead of a fallback font laid out again when they arrive.
+// A face that fails to load falls back to the system font, as it would without this.
+const bundledFaces = ['Inter', '"Noto Sans JP"'].flatMap((family) =>
+  [400, 500, 700].map((weight) => `${weight} 14px ${family}`),
+);
+if (typeof document !== 'undefined' && document.fonts) {
+  for (const face of bundledFaces) document.fonts.load(face).catch(() => {});
+}
