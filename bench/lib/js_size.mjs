@@ -7,8 +7,11 @@ import { gzipSync } from 'node:zlib';
 
 export const gzipSize = (buffer) => gzipSync(buffer, { level: 6 }).length;
 
-/** The manifest keys of the entry chunks and everything they import statically. */
-export function criticalChunks(manifest) {
+/**
+ * The .js files of the entry chunks, of the chunks of `awaited` (source paths of modules the start
+ * imports dynamically and waits for), and of everything those import statically.
+ */
+export function criticalChunks(manifest, awaited = []) {
   const seen = new Set();
   const visit = (key) => {
     if (seen.has(key) || !manifest[key]) return;
@@ -16,6 +19,11 @@ export function criticalChunks(manifest) {
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const key of awaited) {
+    if (!manifest[key])
+      throw new Error(`${key} is no chunk of the build: update the list of awaited modules`);
+    visit(key);
+  }
   return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
 }
 

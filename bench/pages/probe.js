@@ -31,6 +31,18 @@
     probe.noEventTiming = true;
   }
 
+  // Long tasks (over 50 ms), to tell which piece of work a start or a tap waited for.
+  probe.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // not in every browser
+  }
+  /** The long task that was running at time t, as [start, duration], or null. */
+  probe.longTaskAt = (t) => probe.longTasks.find(([start, d]) => start <= t && t <= start + d) ?? null;
+
   let pending = null;
   let waiter = null;
   addEventListener(

@@ -95,11 +95,19 @@ async function dropDownChanges(page, n) {
       window.__probe.armed = false;
     });
     const opened = centre(await combo.boundingBox());
-    await page.touchscreen.tap(opened.x, opened.y);
     const option = page
       .getByRole('listbox')
       .getByRole('option', { name: k % 2 ? 'USD' : 'EUR', exact: true });
-    await option.waitFor();
+    // A tap that lands while the page is still busy may not open the menu: tap again.
+    for (let attempt = 1; ; attempt++) {
+      await page.touchscreen.tap(opened.x, opened.y);
+      try {
+        await option.waitFor({ timeout: 3000 });
+        break;
+      } catch (e) {
+        if (attempt === 3) throw e;
+      }
+    }
     // The menu fades in (120 ms); tap once it stands still.
     await page.waitForTimeout(250);
     const at = centre(await option.boundingBox());

@@ -1,6 +1,7 @@
 // The app's start in a throttled phone Chromium (4x slower CPU, 412 x 823): first paint of the
 // static splash beside an empty page's, the time until the calculator is ready for input (on a
-// first start and on a device that is already signed in), the JavaScript fetched until then and
+// first start and on a device that is already signed in), the JavaScript fetched before the
+// calculator's first frame and
 // the JavaScript heap after start. Each run is a fresh browser context, as on a first launch.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { median, sampleRow } from '../lib/stats.mjs';
 export const FIRST_PAINT_BUDGET_MS = 150;
 export const READY_BUDGET_MS = 1200;
 export const HEAP_BUDGET_MB = 12;
+export const CRITICAL_JS_BUDGET_KB = 150;
 // After the calculator is ready the sign-in, the users document and the token registration go on;
 // the heap is read once they have had this long.
 const SETTLE_MS = 3000;
@@ -55,9 +57,12 @@ async function untilReady(cdp) {
         ready,
         bootSplashGone: p.bootSplashGone,
         appSplashGone: p.appSplashGone,
+        // The task that put the calculator on screen (its first render, styles and layout).
+        firstRenderTask: p.longTaskAt(p.appSplashGone)?.[1] ?? 0,
+        // Fetched before the calculator's first frame (the commit that put its fields in).
         scripts: performance
           .getEntriesByType('resource')
-          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= ready)
+          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= p.fieldShown)
           .map((e) => new URL(e.name).pathname),
       };
     })`,
@@ -77,7 +82,7 @@ export default {
       return gzipOf.get(pathname);
     };
     const runs = { floorPaint: [], paint: [], ready: [], readyAgain: [], heap: [], js: [] };
-    const marks = { mounted: [], splashEnded: [] };
+    const marks = { mounted: [], splashEnded: [], firstRender: [] };
     let staticSplashPainted = 0;
     try {
       for (let i = 0; i < ctx.runs; i++) {
@@ -98,6 +103,7 @@ export default {
           runs.ready.push(start.ready);
           marks.mounted.push(start.bootSplashGone);
           marks.splashEnded.push(start.appSplashGone);
+          marks.firstRender.push(start.firstRenderTask);
           let js = 0;
           for (const s of new Set(start.scripts)) js += await scriptGzip(s);
           runs.js.push(js / 1024);
@@ -117,7 +123,7 @@ export default {
         ctx.log(
           `run ${i + 1}: first paint ${runs.paint.at(-1).toFixed(0)} ms (empty page ${runs.floorPaint.at(-1).toFixed(0)}), ` +
             `ready ${runs.ready.at(-1).toFixed(0)} ms (app mounted ${marks.mounted.at(-1).toFixed(0)}, ` +
-            `splash ended ${marks.splashEnded.at(-1).toFixed(0)}), again ${runs.readyAgain.at(-1).toFixed(0)} ms, ` +
+            `splash ended ${marks.splashEnded.at(-1).toFixed(0)}, first render ${marks.firstRender.at(-1).toFixed(0)}), again ${runs.readyAgain.at(-1).toFixed(0)} ms, ` +
             `heap ${runs.heap.at(-1).toFixed(1)} MB`,
         );
       }
@@ -130,6 +136,7 @@ export default {
     const partsOfStart = {
       appMounted: median(marks.mounted),
       splashEnded: median(marks.splashEnded),
+      firstRenderTask: median(marks.firstRender),
     };
     return [
       {
@@ -148,7 +155,10 @@ export default {
       sampleRow('calculator ready, signed-in device', one(runs.readyAgain), {
         budget: { max: READY_BUDGET_MS, of: 'value' },
       }),
-      sampleRow('JavaScript fetched until ready (gzip)', one(runs.js), { unit: 'KB' }),
+      sampleRow("JavaScript fetched before the calculator's first frame (gzip)", one(runs.js), {
+        unit: 'KB',
+        budget: { max: CRITICAL_JS_BUDGET_KB, of: 'value' },
+      }),
       sampleRow('JS heap after start (after GC)', one(runs.heap), {
         unit: 'MB',
         budget: { max: HEAP_BUDGET_MB, of: 'value' },
