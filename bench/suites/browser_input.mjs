@@ -6,7 +6,9 @@
 //   tap under 16 ms leaves no entry; such taps count as 8 ms, the smallest reported step);
 // - a drop-down change (account currency USD <-> EUR) from the tap on the option to the painted
 //   result, beside the same floor.
-// Inputs alternate so that every tap changes the result. Each run is a fresh page.
+// Inputs alternate so that every tap changes the result. Taps come at least a quarter of a second apart, as
+// fast as a person taps, so that what a tap leaves for later (deferred log lines, say) is done
+// before the next one, as it would be in use. Each run is a fresh page.
 import { startBrowserEnv } from '../lib/browser_env.mjs';
 import { sampleRow } from '../lib/stats.mjs';
 
@@ -15,6 +17,7 @@ const MIN_TAPS = 200;
 const DROP_DOWN_CHANGES = 10;
 const UNDER_THRESHOLD_MS = 8;
 const SETTLE_MS = 2000;
+const TAP_INTERVAL_MS = 250;
 
 /** Sets an input's text as typing would (the input event), without focusing it. */
 function setField(page, id, text) {
@@ -52,9 +55,8 @@ async function tapSeries(page, { target, watch, n, prepare }) {
     const change = page.evaluate(() => window.__probe.nextChange());
     await page.touchscreen.tap(at.x, at.y);
     latencies.push(await change);
-    await idle(page);
+    await page.waitForTimeout(TAP_INTERVAL_MS);
   }
-  await page.waitForTimeout(100);
   const { total, found } = await page.evaluate(() => window.__probe.events());
   const durations = [...found, ...Array(Math.max(0, total - found.length)).fill(UNDER_THRESHOLD_MS)];
   return { latencies, durations };
@@ -90,34 +92,34 @@ async function calculatorTaps(env, n) {
 async function dropDownChanges(page, n) {
   const combo = page.getByRole('combobox', { name: 'Account Currency' });
   const latencies = [];
-  for (let k = 0; k < n; k++) {
+  const listbox = page.getByRole('listbox');
+  let failures = 0;
+  while (latencies.length < n) {
     await page.evaluate(() => {
       window.__probe.armed = false;
     });
+    // Always the currency not shown now, so the result changes.
+    const next = (await combo.innerText()).includes('EUR') ? 'USD' : 'EUR';
+    const option = listbox.getByRole('option', { name: next, exact: true });
     const opened = centre(await combo.boundingBox());
-    const option = page
-      .getByRole('listbox')
-      .getByRole('option', { name: k % 2 ? 'USD' : 'EUR', exact: true });
-    // A tap that lands while the page is still busy may not open the menu: tap again.
-    for (let attempt = 1; ; attempt++) {
+    try {
       await page.touchscreen.tap(opened.x, opened.y);
-      try {
-        await option.waitFor({ timeout: 3000 });
-        break;
-      } catch (e) {
-        if (attempt === 3) throw e;
-      }
+      await option.waitFor({ timeout: 3000 });
+      // The menu fades in (120 ms); tap once it stands still.
+      await page.waitForTimeout(250);
+      const at = centre(await option.boundingBox());
+      await page.evaluate(() => {
+        window.__probe.armed = true;
+      });
+      const change = page.evaluate(() => window.__probe.nextChange(3000));
+      await page.touchscreen.tap(at.x, at.y);
+      latencies.push(await change);
+    } catch (e) {
+      // A tap that landed while the page was busy opened or chose nothing: close and go again.
+      if (++failures > 5) throw e;
+      if (await listbox.count()) await page.keyboard.press('Escape');
     }
-    // The menu fades in (120 ms); tap once it stands still.
-    await page.waitForTimeout(250);
-    const at = centre(await option.boundingBox());
-    await page.evaluate(() => {
-      window.__probe.armed = true;
-    });
-    const change = page.evaluate(() => window.__probe.nextChange());
-    await page.touchscreen.tap(at.x, at.y);
-    latencies.push(await change);
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await listbox.waitFor({ state: 'detached' });
     await idle(page);
   }
   return latencies;
