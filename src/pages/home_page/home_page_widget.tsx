@@ -18,6 +18,8 @@ import {
   type HomePageContext,
 } from './home_page_actions';
 import type { HomePageModel } from './home_page_model';
+import type { FocusNode } from '../../quorvel/focus_node';
+import type { TextEditingController } from '../../quorvel/text_editing_controller';
 import {
   CalculateRow,
   ChannelBanner,
@@ -119,46 +121,34 @@ export function HomePageWidget() {
             onAccountCurrencyChanged={handlers.accountCurrency}
             onForexPairChanged={handlers.forexPair}
           />
-          <div style={fieldRowStyle}>
-            <div style={halfStyle}>
-              <NumberField
-                id="lot-size"
-                label="Lot Size"
-                controller={model.lotSizeTextController!}
-                focusNode={lotSizeFocus}
-                focused={lotSizeFocus.hasFocus}
-              />
-            </div>
-            <div style={halfStyle}>
-              <NumberField
-                id="entry-price"
-                label="Entry Price"
-                controller={model.entryPriceTextController!}
-                focusNode={entryPriceFocus}
-                focused={entryPriceFocus.hasFocus}
-              />
-            </div>
-          </div>
-          <div style={fieldRowStyle}>
-            <div style={halfStyle}>
-              <NumberField
-                id="sl-price"
-                label="SL Price"
-                controller={model.slPriceTextController!}
-                focusNode={slPriceFocus}
-                focused={slPriceFocus.hasFocus}
-              />
-            </div>
-            <div style={halfStyle}>
-              <NumberField
-                id="tp-price"
-                label="TP Price"
-                controller={model.tpPriceTextController!}
-                focusNode={tpPriceFocus}
-                focused={tpPriceFocus.hasFocus}
-              />
-            </div>
-          </div>
+          <FieldRow
+            left={{
+              id: 'lot-size',
+              label: 'Lot Size',
+              controller: model.lotSizeTextController!,
+              focusNode: lotSizeFocus,
+            }}
+            right={{
+              id: 'entry-price',
+              label: 'Entry Price',
+              controller: model.entryPriceTextController!,
+              focusNode: entryPriceFocus,
+            }}
+          />
+          <FieldRow
+            left={{
+              id: 'sl-price',
+              label: 'SL Price',
+              controller: model.slPriceTextController!,
+              focusNode: slPriceFocus,
+            }}
+            right={{
+              id: 'tp-price',
+              label: 'TP Price',
+              controller: model.tpPriceTextController!,
+              focusNode: tpPriceFocus,
+            }}
+          />
           {state.contractSize !== '0' && (
             <ContractSizeRow
               contractSize={state.contractSize}
@@ -217,6 +207,32 @@ const panelStyle: CSSProperties = {
   overflowY: 'auto',
   minHeight: 0,
 };
+
+interface FieldSpec {
+  id: string;
+  label: string;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+}
+
+/** Two number fields side by side. Not memoised: a focus change re-renders it to recolour the label. */
+function FieldRow({ left, right }: { left: FieldSpec; right: FieldSpec }) {
+  return (
+    <div style={fieldRowStyle}>
+      {[left, right].map((field) => (
+        <div key={field.id} style={halfStyle}>
+          <NumberField
+            id={field.id}
+            label={field.label}
+            controller={field.controller}
+            focusNode={field.focusNode}
+            focused={field.focusNode.hasFocus}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
 
 const fieldRowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolated };
 const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0 };
