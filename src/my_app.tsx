@@ -1,4 +1,3 @@
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { History } from 'history';
 import { useEffect, useState } from 'react';
 import type { Observable, Subscription } from 'rxjs';
@@ -9,7 +8,7 @@ import {
 } from './auth/firebase_auth/firebase_user_provider';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { createAppRouter } from './app_routes';
-import { resolveLocale, standardEnglishTexts } from './quorvel/internationalization';
+import { resolveLocale } from './quorvel/internationalization';
 import { MessageBarHost } from './quorvel/message_bar_host';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
@@ -31,9 +30,6 @@ const defaultStreams: AppStreams = {
   userStream: zorbelloPipCalculatorFirebaseUserStream,
   jwtTokenStream,
 };
-
-// Light only; no dark theme is given, so following the system still means light.
-const theme = createTheme({ palette: { mode: 'light' } }, standardEnglishTexts);
 
 class AppShell {
   readonly notifier: AppStateNotifier;
@@ -75,9 +71,9 @@ export function MyApp({ streams, notifier, history }: MyAppProps = {}) {
   });
   useEffect(() => () => shell.dispose(), [shell]);
   return (
-    <ThemeProvider theme={theme}>
+    <>
       <RouterView router={shell.router} />
       <MessageBarHost />
-    </ThemeProvider>
+    </>
   );
 }

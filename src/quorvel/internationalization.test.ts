@@ -1,4 +1,3 @@
-import { enUS } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
 import {
   FallbackIosStyleLocalizationDelegate,
@@ -8,6 +7,7 @@ import {
   QVLocalizations,
   QVLocalizationsDelegate,
   resolveLocale,
+  standardEnglishTexts,
 } from './internationalization';
 
 const delegates = [
@@ -44,7 +44,7 @@ describe('localization', () => {
     });
     const standard = new FallbackStandardLocalizationDelegate().load(en);
     expect(standard).toBeInstanceOf(Promise);
-    await expect(standard).resolves.toBe(enUS);
+    await expect(standard).resolves.toBe(standardEnglishTexts);
   });
 
   it.each([[['de-DE', 'fr']], [['en-US']], [[]]])('the app locale for %j is English', (preferred) => {

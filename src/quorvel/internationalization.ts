@@ -1,5 +1,3 @@
-import { enUS, type Localization } from '@mui/material/locale';
-
 /** A locale as the app writes it: a language code and, optionally, a country code. */
 export interface Locale {
   readonly languageCode: string;
@@ -54,8 +52,13 @@ export class QVLocalizationsDelegate implements LocalizationsDelegate<QVLocaliza
   }
 }
 
-/** English texts of the standard controls (the UI library's own English locale). */
-export const standardEnglishTexts: Localization = enUS;
+/** English texts of the kit's standard controls. */
+export const standardEnglishTexts = Object.freeze({
+  /** The name of a busy spinner. */
+  loading: 'Loading',
+});
+
+export type StandardTexts = typeof standardEnglishTexts;
 
 /** English texts of the iOS-style controls (text selection toolbar and pickers). */
 export const iosStyleEnglishTexts = Object.freeze({
@@ -73,16 +76,16 @@ export const iosStyleEnglishTexts = Object.freeze({
 
 export type IosStyleTexts = typeof iosStyleEnglishTexts;
 
-export class FallbackStandardLocalizationDelegate implements LocalizationsDelegate<Localization> {
+export class FallbackStandardLocalizationDelegate implements LocalizationsDelegate<StandardTexts> {
   readonly kind = 'standard';
   isSupported(locale: Locale): boolean {
     return _isSupportedLocale(locale);
   }
   /** Completes as soon as the current piece of work has finished. */
-  load(_locale: Locale): Promise<Localization> {
+  load(_locale: Locale): Promise<StandardTexts> {
     return Promise.resolve(standardEnglishTexts);
   }
-  shouldReload(_old: LocalizationsDelegate<Localization>): boolean {
+  shouldReload(_old: LocalizationsDelegate<StandardTexts>): boolean {
     return false;
   }
 }

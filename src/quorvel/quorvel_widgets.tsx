@@ -1,7 +1,8 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Colors, type Color } from './color';
+import { standardEnglishTexts } from './internationalization';
 import { textStyleToCss, type TextStyle } from './quorvel_theme';
+import { installStyleSheet } from './style_sheet';
 
 export interface EdgeInsets {
   left?: number;
@@ -42,7 +43,7 @@ export interface QVButtonWidgetProps {
 export const minLabelFontSize = 12;
 const spinnerSize = 23;
 const spinnerStroke = 4;
-// CircularProgress draws on a 44-unit view box, so its thickness is in those units.
+// The spinner draws on a 44-unit view box, so its stroke is in those units.
 const spinnerThickness = (spinnerStroke * 44) / spinnerSize;
 // What the label starts from when its style sets no size.
 const defaultFontSize = 14;
@@ -64,25 +65,22 @@ const buttonClass = 'qv-button';
 // The hidden copy of the label that gives the box its width draws its text from an attribute,
 // so the text appears once in the document (for queries and assistive technology).
 const sizerClass = 'qv-button-sizer';
-let cssInstalled = false;
 
-// One small stylesheet for what inline styles cannot say: focus ring, press feedback. The press
-// darkens the background with an overlay: a filter or its transition repaints the whole button
-// on every frame of the press, which made each calculator tap markedly slower on a slow phone.
-function installButtonCss(): void {
-  if (cssInstalled || typeof document === 'undefined') return;
-  cssInstalled = true;
-  const el = document.createElement('style');
-  el.dataset.qv = 'button';
-  el.textContent = `
+// One small stylesheet for what inline styles cannot say: focus ring, press feedback, spinner. The
+// press darkens the background with an overlay: a filter or its transition repaints the whole
+// button on every frame of the press, which made each calculator tap markedly slower on a slow
+// phone. The spinner turns while its arc grows and shrinks.
+const buttonCss = `
 .${buttonClass}{-webkit-tap-highlight-color:transparent}
 .${buttonClass}:active{background-image:linear-gradient(rgba(0,0,0,.1),rgba(0,0,0,.1))!important}
 .${buttonClass}:focus{outline:none}
 .${buttonClass}:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
 .${buttonClass}::-moz-focus-inner{border:0}
-.${sizerClass}::before{content:attr(data-label)}`;
-  document.head.appendChild(el);
-}
+.${sizerClass}::before{content:attr(data-label)}
+.qv-spinner{display:block;animation:qv-spin 1.4s linear infinite}
+.qv-spinner circle{stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:qv-arc 1.4s ease-in-out infinite}
+@keyframes qv-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+@keyframes qv-arc{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:100px,200px;stroke-dashoffset:-125px}}`;
 
 function elevationShadow(elevation: number | undefined): string | undefined {
   if (!elevation || elevation <= 0) return undefined;
@@ -101,7 +99,7 @@ export function QVButtonWidget({
   pressed,
   style,
 }: QVButtonWidgetProps) {
-  installButtonCss();
+  installStyleSheet('button', buttonCss);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mountedRef = useRef(false);
@@ -231,12 +229,23 @@ export function QVButtonWidget({
 
 function Spinner({ color }: { color: string }) {
   return (
-    <CircularProgress
-      size={spinnerSize}
-      thickness={spinnerThickness}
-      style={{ color, display: 'block' }}
-      aria-label="Loading"
-    />
+    <span
+      role="progressbar"
+      aria-label={standardEnglishTexts.loading}
+      className="qv-spinner"
+      style={{ color, width: spinnerSize, height: spinnerSize }}
+    >
+      <svg viewBox="22 22 44 44" width={spinnerSize} height={spinnerSize} style={{ display: 'block' }}>
+        <circle
+          cx={44}
+          cy={44}
+          r={(44 - spinnerThickness) / 2}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={spinnerThickness}
+        />
+      </svg>
+    </span>
   );
 }
 

@@ -1,11 +1,10 @@
-import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
-import TextField from '@mui/material/TextField';
 import { memo, useCallback, type CSSProperties, type KeyboardEvent } from 'react';
 import { accountCurrencyRetriever, forexPairRetriever } from '../../quorvel/custom_functions';
 import { assetUrl } from '../../quorvel/assets';
 import type { FocusNode } from '../../quorvel/focus_node';
 import type { FormFieldController } from '../../quorvel/form_field_controller';
 import { QuorvelDropDown } from '../../quorvel/quorvel_drop_down';
+import { QVTextField } from '../../quorvel/quorvel_text_field';
 import { QVButtonWidget } from '../../quorvel/quorvel_widgets';
 import type { TextEditingController } from '../../quorvel/text_editing_controller';
 import { useListenable } from '../../quorvel/use_listenable';
@@ -31,7 +30,20 @@ export const forexPairLabels = forexPairRetriever(0, -1);
 // 40 % of the screen's width, up to 40 % of the widest page.
 const dropDownWidth = `min(40vw, ${PAGE_MAX_WIDTH * 0.4}px)`;
 
-const dropDownIcon = <ArrowDropDownRounded style={{ color: '#000000', fontSize: 24, display: 'block' }} />;
+// A rounded, filled down arrow, 24 px, in black.
+const dropDownIcon = (
+  <svg
+    viewBox="0 0 24 24"
+    width={24}
+    height={24}
+    fill="#000000"
+    aria-hidden="true"
+    focusable="false"
+    style={{ display: 'block' }}
+  >
+    <path d="m8.71 11.71 2.59 2.59c.39.39 1.02.39 1.41 0l2.59-2.59c.63-.63.18-1.71-.71-1.71H9.41c-.89 0-1.33 1.08-.7 1.71" />
+  </svg>
+);
 
 export const HomeHeader = memo(function HomeHeader() {
   return (
@@ -109,32 +121,21 @@ export const NumberField = memo(function NumberField({
   useListenable(controller);
   const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
   return (
-    <TextField
+    <QVTextField
       id={id}
       label={label}
-      variant="standard"
-      fullWidth
       focused={focused}
       value={controller.text}
-      onChange={(e) => {
-        controller.text = e.target.value;
+      onChange={(text) => {
+        controller.text = text;
       }}
       onFocus={() => focusNode.handleFocusChange(true)}
       onBlur={() => focusNode.handleFocusChange(false)}
       inputRef={attach}
-      sx={focused ? focusedFieldSx : idleFieldSx}
-      slotProps={{
-        htmlInput: {
-          inputMode: 'decimal',
-          enterKeyHint: 'done',
-          autoComplete: 'off',
-          autoCorrect: 'off',
-          spellCheck: false,
-          onKeyDown: blurOnEnter,
-          style: fieldInputStyle,
-        },
-        inputLabel: { style: fieldLabelStyle },
-      }}
+      colors={focused ? focusedFieldColors : idleFieldColors}
+      inputProps={fieldInputProps}
+      inputStyle={fieldInputStyle}
+      labelStyle={fieldLabelStyle}
     />
   );
 });
@@ -340,19 +341,25 @@ const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex' }
 const fieldInputStyle: CSSProperties = { ...css.fieldValue, caretColor: palette.grey.css };
 const fieldLabelStyle: CSSProperties = { fontFamily: css.dropDownLabel.fontFamily, fontSize: 14 };
 
-function fieldSx(labelColor: string, underline: string) {
-  return {
-    '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: labelColor },
-    '& .MuiInput-underline:before': { borderBottomColor: palette.dark.css },
-    '& .MuiInput-underline:hover:not(.Mui-disabled, .Mui-error):before': {
-      borderBottomColor: palette.dark.css,
-    },
-    '& .MuiInput-underline:after': { borderBottomColor: underline },
-  } as const;
-}
+const fieldInputProps = {
+  inputMode: 'decimal',
+  enterKeyHint: 'done',
+  autoComplete: 'off',
+  autoCorrect: 'off',
+  spellCheck: false,
+  onKeyDown: blurOnEnter,
+} as const;
 
-const focusedFieldSx = fieldSx(palette.green.css, palette.green.css);
-const idleFieldSx = fieldSx(palette.grey.css, palette.dark.css);
+const focusedFieldColors = {
+  label: palette.green.css,
+  underline: palette.dark.css,
+  focusedUnderline: palette.green.css,
+};
+const idleFieldColors = {
+  label: palette.grey.css,
+  underline: palette.dark.css,
+  focusedUnderline: palette.dark.css,
+};
 
 const stripStyle: CSSProperties = {
   ...isolated,
