@@ -113,3 +113,118 @@ describe('optionLabelList', () => {
     expect(optionLabelList(['a'], ['A', 'extra'])).toEqual(['A']);
   });
 });
+
+describe('QuorvelDropDown by keyboard and closing', () => {
+  const focused = () => document.activeElement;
+  const options = () => within(screen.getByRole('listbox')).getAllByRole('option');
+  const key = (k: string) => fireEvent.keyDown(focused()!, { key: k });
+
+  it.each([
+    ['Enter', '1', 'EUR'],
+    [' ', '1', 'EUR'],
+    ['ArrowDown', '2', 'GBP'],
+    ['ArrowUp', '0', 'USD'],
+    ['Enter', '99', 'USD'],
+  ])(
+    '%j on the field opens the menu with the focus on the chosen entry (value %s: %s)',
+    (k, value, entry) => {
+      render(dropDown({ controller: new FormFieldController(value) }));
+      // The entries are built only when the menu opens.
+      expect(screen.queryAllByRole('option', { hidden: true })).toHaveLength(0);
+      field().focus();
+      key(k);
+      const menu = screen.getByRole('listbox');
+      expect(field()).toHaveAttribute('aria-expanded', 'true');
+      expect(field()).toHaveAttribute('aria-controls', menu.id);
+      expect(focused()).toBe(within(menu).getByRole('option', { name: entry }));
+    },
+  );
+
+  it('moves through the entries without wrapping and picks the focused one; focus returns to the field', () => {
+    const controller = new FormFieldController('0');
+    const onChanged = vi.fn();
+    render(dropDown({ controller, onChanged }));
+    field().focus();
+    key('Enter');
+    const [usd, eur, gbp] = options();
+    key('ArrowUp');
+    expect(focused()).toBe(usd);
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(focused()).toBe(gbp);
+    key('Home');
+    expect(focused()).toBe(usd);
+    key('End');
+    expect(focused()).toBe(gbp);
+    key('e');
+    expect(focused()).toBe(eur);
+    expect(onChanged).not.toHaveBeenCalled();
+
+    key('Enter');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(controller.value).toBe('1');
+    expect(onChanged.mock.calls).toEqual([['1']]);
+    expect(focused()).toBe(field());
+    expect(field()).toHaveAttribute('aria-expanded', 'false');
+    expect(field()).not.toHaveAttribute('aria-controls');
+
+    // Space picks as well; a held key (repeat) does not.
+    key(' ');
+    key('ArrowDown');
+    fireEvent.keyDown(focused()!, { key: ' ', repeat: true });
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    key(' ');
+    expect(controller.value).toBe('2');
+    expect(onChanged.mock.calls).toEqual([['1'], ['2']]);
+  });
+
+  it.each(['Escape', 'Tab'])('%s closes the menu without picking and gives the focus back', (k) => {
+    const controller = new FormFieldController('0');
+    const onChanged = vi.fn();
+    render(dropDown({ controller, onChanged }));
+    openMenu();
+    key('ArrowDown');
+    const event = fireEvent.keyDown(focused()!, { key: k });
+    expect(event).toBe(false); // default prevented: Tab must not move on from the closed menu
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(focused()).toBe(field());
+    expect(controller.value).toBe('0');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('opens on the primary button only; the click after the opening press picks nothing; the backdrop closes without reaching the page', () => {
+    const controller = new FormFieldController('0');
+    const onChanged = vi.fn();
+    const pageTap = vi.fn();
+    render(<div onClick={pageTap}>{dropDown({ controller, onChanged })}</div>);
+    fireEvent.mouseDown(field(), { button: 2 });
+    expect(screen.queryByRole('listbox')).toBeNull();
+
+    fireEvent.mouseDown(field());
+    fireEvent.click(field());
+    expect(screen.getAllByRole('listbox')).toHaveLength(1);
+    expect(focused()).toBe(within(screen.getByRole('listbox')).getByRole('option', { name: 'USD' }));
+
+    pageTap.mockClear();
+    const backdrop = document.querySelector('.qv-dd-backdrop')!;
+    expect(fireEvent.mouseDown(backdrop)).toBe(false); // keeps the focus where it is
+    fireEvent.click(backdrop);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(focused()).toBe(field());
+    expect(pageTap).not.toHaveBeenCalled();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(controller.value).toBe('0');
+  });
+
+  it('a field without a label has no label element and still works', () => {
+    const controller = new FormFieldController('0');
+    render(dropDown({ controller, labelText: '' }));
+    expect(document.querySelector('label')).toBeNull();
+    const combo = screen.getByRole('combobox');
+    expect(combo).not.toHaveAttribute('aria-labelledby');
+    fireEvent.mouseDown(combo);
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'GBP' }));
+    expect(controller.value).toBe('2');
+  });
+});

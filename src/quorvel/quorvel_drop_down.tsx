@@ -1,6 +1,3 @@
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import type { SelectChangeEvent } from '@mui/material/Select';
 import {
   memo,
   useId,
@@ -9,10 +6,15 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { FormFieldController } from './form_field_controller';
 import { sameTextStyle, textStyleToCss, type TextStyle } from './quorvel_theme';
+import { installStyleSheet } from './style_sheet';
 import { useListenable } from './use_listenable';
 
 export interface QuorvelDropDownProps<T> {
@@ -104,7 +106,7 @@ function sameFieldProps(a: DropDownFieldProps, b: DropDownFieldProps): boolean {
   );
 }
 
-const transparentFocus = { backgroundColor: 'transparent' };
+const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
 
 const DropDownField = memo(function DropDownField({
   selectedIndex,
@@ -117,7 +119,15 @@ const DropDownField = memo(function DropDownField({
   labelTextStyle,
   margin,
 }: DropDownFieldProps) {
+  installStyleSheet('drop-down', css);
   const id = useId();
+  const labelId = `${id}label`;
+  const listId = `${id}listbox`;
+  // How the open menu was opened: its entries show a focus highlight only for the keyboard.
+  const [openedBy, setOpenedBy] = useState<'pointer' | 'keyboard' | null>(null);
+  const open = openedBy !== null;
+  const triggerRef = useRef<HTMLDivElement>(null);
+  const anchorRef = useRef<HTMLDivElement>(null);
   // onPick is a fresh closure each time the field renders; the memo ignores it, so read the
   // newest one through a ref.
   const onPickRef = useRef(onPick);
@@ -125,91 +135,263 @@ const DropDownField = memo(function DropDownField({
 
   const textCss = textStyleToCss(textStyle);
   const labelCss = textStyleToCss(labelTextStyle);
-  const items = useMemo(
-    () =>
-      labels.map((label, k) => (
-        <MenuItem
-          key={k}
-          value={String(k)}
-          disableRipple
-          style={{ ...textCss, padding: '6px 16px', minHeight: 0 }}
-        >
-          {label}
-        </MenuItem>
-      )),
-    // textCss is derived from textStyle, which the memo compares by value.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [labels, JSON.stringify(textCss)],
-  );
 
-  // A stable component type, so the icon is not remounted on every render.
-  const IconComponent = useMemo(
-    () => (icon ? () => <span style={iconStyle}>{icon}</span> : undefined),
-    [icon],
-  );
+  const openMenu = (by: 'pointer' | 'keyboard') => {
+    triggerRef.current?.focus({ preventScroll: true });
+    setOpenedBy(by);
+  };
+  // Focus goes back before the menu (and its focused entry) leaves the page, so it never drops
+  // to the body.
+  const close = () => {
+    triggerRef.current?.focus({ preventScroll: true });
+    setOpenedBy(null);
+  };
+  const pick = (index: number) => {
+    close();
+    onPickRef.current(index);
+  };
+
+  const onMouseDown = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    // No native focus change or text selection; the menu takes the focus itself.
+    e.preventDefault();
+    if (!open) openMenu('pointer');
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (open || !OPENING_KEYS.has(e.key)) return;
+    e.preventDefault();
+    openMenu('keyboard');
+  };
+
   const rootStyle: CSSProperties = { width: width ?? '100%', margin: margin ?? 0 };
+  const selectedLabel = selectedIndex >= 0 ? labels[selectedIndex] : '';
 
   return (
-    <div style={rootStyle}>
-      <TextField
-        id={id}
-        select
-        fullWidth
-        variant="standard"
-        label={labelText || undefined}
-        value={selectedIndex >= 0 ? String(selectedIndex) : ''}
-        onChange={(e) => onPickRef.current(Number((e as SelectChangeEvent<string>).target.value))}
-        sx={fieldSx}
-        slotProps={{
-          inputLabel: { style: labelCss, sx: labelSx },
-          input: { style: textCss },
-          select: {
-            IconComponent,
-            MenuProps: menuProps,
-          },
-        }}
-      >
-        {items}
-      </TextField>
+    <div className="qv-dd" style={rootStyle}>
+      {labelText ? (
+        <label id={labelId} className="qv-dd-label" style={labelCss}>
+          {labelText}
+        </label>
+      ) : null}
+      <div ref={anchorRef} className="qv-dd-input" data-open={open || undefined} style={textCss}>
+        <div
+          ref={triggerRef}
+          className="qv-dd-select"
+          role="combobox"
+          tabIndex={0}
+          aria-haspopup="listbox"
+          aria-expanded={open}
+          aria-controls={open ? listId : undefined}
+          aria-labelledby={labelText ? labelId : undefined}
+          onMouseDown={onMouseDown}
+          onKeyDown={onKeyDown}
+        >
+          {/* A zero-width space keeps the line's height when nothing is chosen. */}
+          <span className="qv-dd-value">{selectedLabel || '\u200b'}</span>
+        </div>
+        {icon ? <span className="qv-dd-icon">{icon}</span> : null}
+      </div>
+      {open
+        ? createPortal(
+            <DropDownMenu
+              labels={labels}
+              selectedIndex={selectedIndex}
+              textCss={textCss}
+              anchorRef={anchorRef}
+              listId={listId}
+              labelId={labelText ? labelId : undefined}
+              byKeyboard={openedBy === 'keyboard'}
+              onPick={pick}
+              onClose={close}
+            />,
+            document.body,
+          )
+        : null}
     </div>
   );
 }, sameFieldProps);
 
-const iconStyle: CSSProperties = {
-  position: 'absolute',
-  right: 0,
-  top: '50%',
-  transform: 'translateY(-50%)',
-  display: 'flex',
-  pointerEvents: 'none',
-};
+interface DropDownMenuProps {
+  labels: string[];
+  selectedIndex: number;
+  textCss: CSSProperties;
+  anchorRef: RefObject<HTMLDivElement | null>;
+  listId: string;
+  labelId: string | undefined;
+  byKeyboard: boolean;
+  onPick: (index: number) => void;
+  onClose: () => void;
+}
 
-const fieldSx = {
-  height: 60,
-  backgroundColor: '#ffffff',
-  justifyContent: 'flex-end',
-  // Label band on top, the value centred in the rest of the 60.
-  '& .MuiInputBase-root': { flex: 1 },
-  '& .MuiSelect-select': {
-    display: 'flex',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    height: '100%',
-    paddingRight: '28px !important',
-  },
-  '& .MuiSelect-select:focus': transparentFocus,
-} as const;
+// Space kept between the menu and the window's edges.
+const EDGE = 16;
 
-// The floating label keeps its own colour when the field has focus.
-const labelSx = { '&.Mui-focused': { color: 'inherit' } } as const;
+/** The open menu: over the field, inside the window, with the focus on one entry. */
+function DropDownMenu({
+  labels,
+  selectedIndex,
+  textCss,
+  anchorRef,
+  listId,
+  labelId,
+  byKeyboard,
+  onPick,
+  onClose,
+}: DropDownMenuProps) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const activeRef = useRef(-1);
 
-// A plain, quick menu: white, elevation 2, opened over the field, with a short fade.
-const menuProps = {
-  transitionDuration: 120,
-  anchorOrigin: { vertical: 'top', horizontal: 'left' },
-  transformOrigin: { vertical: 'top', horizontal: 'left' },
-  slotProps: {
-    paper: { elevation: 2, style: { backgroundColor: '#ffffff', maxHeight: 400 } },
-    list: { dense: true, style: { padding: 0 } },
-  },
-} as const;
+  const optionAt = (index: number): HTMLElement | null =>
+    (listRef.current?.children[index] as HTMLElement | undefined) ?? null;
+
+  const focusOption = (index: number) => {
+    const list = listRef.current;
+    const option = optionAt(index);
+    if (!list || !option) return;
+    activeRef.current = index;
+    // Scroll only the menu: a plain focus() may also scroll the page behind it.
+    if (option.offsetTop < list.scrollTop) list.scrollTop = option.offsetTop;
+    else if (option.offsetTop + option.offsetHeight > list.scrollTop + list.clientHeight) {
+      list.scrollTop = option.offsetTop + option.offsetHeight - list.clientHeight;
+    }
+    option.focus({ preventScroll: true });
+  };
+
+  // Placed and focused before the first paint, so it never shows in the wrong spot.
+  useLayoutEffect(() => {
+    const place = () => {
+      const list = listRef.current;
+      const anchor = anchorRef.current;
+      if (!list || !anchor) return;
+      const at = anchor.getBoundingClientRect();
+      list.style.minWidth = `${anchor.clientWidth}px`;
+      const maxTop = window.innerHeight - EDGE - list.offsetHeight;
+      const maxLeft = document.documentElement.clientWidth - EDGE - list.offsetWidth;
+      list.style.top = `${Math.max(EDGE, Math.min(at.top, maxTop))}px`;
+      list.style.left = `${Math.max(EDGE, Math.min(at.left, maxLeft))}px`;
+    };
+    place();
+    focusOption(selectedIndex >= 0 ? selectedIndex : 0);
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+    // Once per opening; a choice written from outside while open does not move the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLUListElement>) => {
+    e.currentTarget.dataset.keyboard = '';
+    const last = labels.length - 1;
+    const active = activeRef.current;
+    let next: number | undefined;
+    switch (e.key) {
+      case 'ArrowDown':
+        next = Math.min(active + 1, last);
+        break;
+      case 'ArrowUp':
+        next = Math.max(active - 1, 0);
+        break;
+      case 'Home':
+        next = 0;
+        break;
+      case 'End':
+        next = last;
+        break;
+      case 'Enter':
+      case ' ':
+        e.preventDefault();
+        // A held key must not pick the entry the opening key press focused.
+        if (!e.repeat && active >= 0) onPick(active);
+        return;
+      case 'Escape':
+      case 'Tab':
+        e.preventDefault();
+        onClose();
+        return;
+      default:
+        if (e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
+          next = nextStartingWith(labels, e.key, active);
+        }
+    }
+    if (next === undefined) return;
+    e.preventDefault();
+    if (next >= 0) focusOption(next);
+  };
+
+  const onClick = (e: MouseEvent<HTMLUListElement>) => {
+    const option = (e.target as Element).closest('[data-index]');
+    if (option) onPick(Number(option.getAttribute('data-index')));
+  };
+
+  // Taps in the menu are the menu's own: they must not reach handlers of the page the drop-down
+  // sits in (React passes portal events up through the component tree).
+  const stop = (e: MouseEvent) => e.stopPropagation();
+  const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+  return (
+    <div className="qv-dd-layer" role="presentation" onClick={stop} onMouseDown={stop}>
+      <div className="qv-dd-backdrop" aria-hidden="true" onMouseDown={keepFocus} onClick={onClose} />
+      <ul
+        ref={listRef}
+        id={listId}
+        className="qv-dd-menu"
+        role="listbox"
+        aria-labelledby={labelId}
+        data-keyboard={byKeyboard ? '' : undefined}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        onClick={onClick}
+      >
+        {labels.map((label, k) => (
+          <li
+            key={k}
+            className="qv-dd-option"
+            role="option"
+            aria-selected={k === selectedIndex}
+            tabIndex={-1}
+            data-index={k}
+            style={textCss}
+          >
+            {label}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The next entry after `from` whose label starts with `key`, going round; -1 when none does. */
+function nextStartingWith(labels: readonly string[], key: string, from: number): number {
+  const wanted = key.toLocaleLowerCase();
+  for (let step = 1; step <= labels.length; step++) {
+    const k = (from + step) % labels.length;
+    if (labels[k].toLocaleLowerCase().startsWith(wanted)) return k;
+  }
+  return -1;
+}
+
+// The look of a standard floating-label select: label shrunk on top, value centred below it,
+// underline that thickens on hover and turns blue while focused or open; the menu a white
+// elevated sheet over the field.
+const css = `
+.qv-dd{position:relative;display:flex;flex-direction:column;justify-content:flex-end;box-sizing:border-box;height:60px;min-width:0;background:#fff}
+.qv-dd-label{position:absolute;left:0;top:0;display:block;max-width:133%;color:rgba(0,0,0,.6);font-size:16px;line-height:1.4375em;letter-spacing:.00938em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transform:translate(0,-1.5px) scale(.75);transform-origin:top left}
+.qv-dd-input{position:relative;flex:1;display:flex;box-sizing:border-box;min-width:0;color:rgba(0,0,0,.87);font-size:16px;line-height:1.4375em;letter-spacing:.00938em;cursor:pointer}
+.qv-dd-label+.qv-dd-input{margin-top:16px}
+.qv-dd-input::before,.qv-dd-input::after{content:"";position:absolute;left:0;right:0;bottom:0;pointer-events:none}
+.qv-dd-input::before{border-bottom:1px solid rgba(0,0,0,.42);transition:border-bottom-color 200ms cubic-bezier(.4,0,.2,1)}
+.qv-dd-input::after{border-bottom:2px solid #1976d2;transform:scaleX(0);transition:transform 200ms cubic-bezier(0,0,.2,1)}
+.qv-dd-input:focus-within::after,.qv-dd-input[data-open]::after{transform:scaleX(1)}
+@media (hover:hover){.qv-dd-input:hover::before{border-bottom:2px solid rgba(0,0,0,.87)}}
+.qv-dd-select{flex:1;display:flex;align-items:center;box-sizing:border-box;min-width:16px;padding:4px 28px 5px 0;outline:0;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
+.qv-dd-value{min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.qv-dd-icon{position:absolute;right:0;top:50%;transform:translateY(-50%);display:flex;pointer-events:none}
+.qv-dd-layer{position:fixed;inset:0;z-index:1300}
+.qv-dd-backdrop{position:fixed;inset:0;background:transparent;-webkit-tap-highlight-color:transparent}
+.qv-dd-menu{position:fixed;top:0;left:0;box-sizing:border-box;margin:0;padding:0;list-style:none;max-width:calc(100% - 32px);max-height:min(400px,calc(100% - 32px));overflow-x:hidden;overflow-y:auto;outline:0;border-radius:4px;background:#fff;color:rgba(0,0,0,.87);box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12);animation:qv-dd-in 120ms cubic-bezier(0,0,.2,1)}
+.qv-dd-option{display:flex;align-items:center;justify-content:flex-start;box-sizing:border-box;min-height:0;padding:6px 16px;font-size:14px;line-height:1.43;letter-spacing:.01071em;white-space:nowrap;cursor:pointer;outline:0;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
+.qv-dd-option[aria-selected="true"]{background:rgba(25,118,210,.08)}
+.qv-dd-menu[data-keyboard] .qv-dd-option:focus{background:rgba(0,0,0,.12)}
+.qv-dd-menu[data-keyboard] .qv-dd-option[aria-selected="true"]:focus{background:rgba(25,118,210,.2)}
+@media (hover:hover){.qv-dd-option:hover{background:rgba(0,0,0,.04)}.qv-dd-option[aria-selected="true"]:hover{background:rgba(25,118,210,.12)}}
+@keyframes qv-dd-in{from{opacity:0}to{opacity:1}}
+@media (prefers-reduced-motion:reduce){.qv-dd-menu{animation:none}.qv-dd-input::after{transition:none}}`;
