@@ -153,7 +153,7 @@ async function openCalculator(): Promise<void> {
 /** Pixels of the control and a few around it; for a field, its whole input with the underline. */
 async function around(control: Locator): Promise<Buffer> {
   const box = await control.evaluate((el) => {
-    const r = (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect();
+    const r = (el.closest('.qv-field-box') ?? el).getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
   const m = 6;
