@@ -66,7 +66,7 @@ export function firebaseDefaultsFromEnv(env: Record<string, string | undefined>)
   if (!raw) {
     return {
       config: DEMO_WEB_CONFIG,
-      emulatorHosts: emulatorHosts(env.FIREBASE_EMULATOR_HOST || '127.0.0.1'),
+      emulatorHosts: emulatorHosts(env.FIREBASE_EMULATOR_HOST || '127.0.0.1', emulatorPortOffset(env)),
     };
   }
   let config: FirebaseWebConfig;
