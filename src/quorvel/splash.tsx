@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from './assets';
 import { QuorvelTheme } from './quorvel_theme';
 
-export const SPLASH_IMAGE = 'assets/images/splash_screen.png';
+// The same drawing that index.html shows inline before the app mounts.
+export const SPLASH_IMAGE = 'assets/images/splash_screen.svg';
 
 const boxStyle: CSSProperties = {
   width: '100%',
@@ -21,7 +22,13 @@ export function Splash() {
   const background = QuorvelTheme.of().primary.css;
   return (
     <div className="qv-splash" aria-busy="true" style={{ ...boxStyle, background }}>
-      <img src={assetUrl(SPLASH_IMAGE)} alt="Zorbello - Pip Calculator" style={imageStyle} />
+      <img
+        src={assetUrl(SPLASH_IMAGE)}
+        alt="Zorbello - Pip Calculator"
+        width={1080}
+        height={1920}
+        style={imageStyle}
+      />
     </div>
   );
 }

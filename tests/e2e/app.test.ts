@@ -86,7 +86,7 @@ describe('the app in Chromium', () => {
     await page.clock.pauseAt(Date.now() + 10_000);
     // The load event waits on timers too, so only wait for the page to arrive.
     await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
-    await page.locator('.qv-splash img[src$="assets/images/splash_screen.png"]').waitFor();
+    await page.locator('.qv-splash img[src$="assets/images/splash_screen.svg"]').waitFor();
     expect(await page.locator('.boot-splash').count()).toBe(0);
     // The page's own timers stand still: give the restored sign-in a moment from outside.
     await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -231,7 +231,7 @@ describe('splash', () => {
     const box = document.querySelector<HTMLElement>('.qv-splash')!;
     expect(box.style.background).toBe('rgb(0, 74, 101)');
     const image = box.querySelector('img')!;
-    expect(image.getAttribute('src')).toMatch(/assets\/images\/splash_screen\.png$/);
+    expect(image.getAttribute('src')).toMatch(/assets\/images\/splash_screen\.svg$/);
     expect(image.style.width).toBe('100%');
   });
 });

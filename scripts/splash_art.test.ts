@@ -1,0 +1,45 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SPLASH_IMAGE } from '../src/quorvel/splash';
+
+// index.html paints the splash inline; the app's splash shows the file. When the app mounts, one
+// replaces the other, so the two must be the same drawing, and the inline one must paint with
+// nothing fetched (no font, no image).
+const root = `${path.resolve(import.meta.dirname, '..')}/`;
+const html = new DOMParser().parseFromString(readFileSync(`${root}index.html`, 'utf8'), 'text/html');
+const inline = html.querySelector('.boot-splash > svg.boot-splash-art')!;
+const file = new DOMParser().parseFromString(
+  readFileSync(`${root}public/${SPLASH_IMAGE}`, 'utf8'),
+  'image/svg+xml',
+).documentElement;
+
+/** Element names and attributes, depth first; whitespace and the inline copy's class left out. */
+function shape(el: Element): string[] {
+  const attrs = [...el.attributes]
+    .filter((a) => a.name !== 'class')
+    .map((a) => `${a.name}=${a.value}`)
+    .sort();
+  return [`<${el.localName} ${attrs.join(' ')}>`, ...[...el.children].flatMap(shape), `</${el.localName}>`];
+}
+
+describe('static splash', () => {
+  it('is the same drawing as the image the app shows', () => {
+    expect(inline).not.toBeNull();
+    expect(file.localName).toBe('svg');
+    expect(shape(inline)).toEqual(shape(file));
+  });
+
+  it('needs no font and no request to paint', () => {
+    expect(inline.querySelectorAll('text, image, use, style, foreignObject')).toHaveLength(0);
+    expect(inline.querySelectorAll('path')).not.toHaveLength(0);
+    expect(inline.outerHTML).not.toMatch(/url\(|href=/);
+  });
+
+  it('fetches the app splash image after its own frame, by the name the app uses', () => {
+    const script = [...html.querySelectorAll('script:not([src])')].map((s) => s.textContent).join('\n');
+    expect(script).toContain(`'/${SPLASH_IMAGE}'`);
+    expect(existsSync(`${root}public/${SPLASH_IMAGE}`)).toBe(true);
+    expect(html.querySelector(`link[rel=preload], img`)).toBeNull();
+  });
+});
