@@ -1,4 +1,4 @@
-import { getAuth } from 'firebase/auth';
+import { appAuth } from '../auth/firebase_auth/app_auth';
 import type { User } from 'firebase/auth';
 import { doc, getDoc, getDocs, limit as limitTo, query, setDoc } from 'firebase/firestore';
 import type { CollectionReference, Query, QueryDocumentSnapshot } from 'firebase/firestore';
@@ -55,7 +55,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
     return;
   }
 
-  const authUser = getAuth().currentUser;
+  const authUser = appAuth().currentUser;
   const data = createUsersRecordData({
     uid: user.uid,
     createdTime: getCurrentTimestamp(),

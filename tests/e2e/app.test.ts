@@ -39,21 +39,25 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const offerPage = (page: Page) => page.locator('.offer-page');
 
 /**
- * Waits until the device is signed in: from then on its events carry its uid. Offers are only
- * readable by signed-in devices, so a device opens its first offer after its first sign-in.
+ * Waits until the device is signed in and gives its uid: from then on its events carry it.
+ * Offers are only readable by signed-in devices, so a device opens its first offer after its
+ * first sign-in.
  */
-async function signedIn(page: Page, calc: CalculatorScreen): Promise<void> {
+async function signedIn(page: Page, calc: CalculatorScreen): Promise<string> {
+  let user: unknown;
   await expect
     .poll(
       async () => {
         await calc.button('BUY').tap();
-        return page.evaluate(
+        user = await page.evaluate(
           () => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.at(-1)?.params.user,
         );
+        return user;
       },
       { timeout: 15_000 },
     )
     .not.toBe('unset');
+  return String(user);
 }
 
 /** Lets the page finish what a call started (awaits, rebuilds) before the next look. */
@@ -77,7 +81,7 @@ describe('the app in Chromium', () => {
     // A device that signed in before: its user is back at once on the next start.
     const { page: first, calc: firstCalc } = await phone();
     await firstCalc.open('/');
-    await signedIn(first, firstCalc);
+    const uid = await signedIn(first, firstCalc);
     const page = await first.context().newPage();
     await first.close();
     const calc = new CalculatorScreen(page);
@@ -104,6 +108,8 @@ describe('the app in Chromium', () => {
     );
     expect(await page.title()).toBe('Zorbello - Pip Calculator');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    // The same user, restored from the device: no second anonymous account.
+    expect(await signedIn(page, calc)).toBe(uid);
     expect(calc.pageErrors).toEqual([]);
   });
 

@@ -14,6 +14,7 @@ import { currentUserDocument } from '../../src/auth/firebase_auth/auth_util';
 import { authManager } from '../../src/auth/firebase_auth/firebase_auth_manager';
 import { ZorbelloPipCalculatorFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { MessageBarQueue } from '../../src/quorvel/message_bar';
+import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
 
@@ -34,7 +35,7 @@ describe('signInOrCreateAccount', () => {
     const first = await authManager().signInOrCreateAccount({ messenger });
     expect(first).toBeInstanceOf(ZorbelloPipCalculatorFirebaseUser);
     const uid = first!.uid!;
-    expect(uid).toBe(getAuth().currentUser?.uid);
+    expect(uid).toBe(appAuth().currentUser?.uid);
     const created = await usersDocument(uid);
     expect(created?.fields.uid).toEqual({ stringValue: uid });
     expect(currentUserDocument()?.reference.path).toBe(`users/${uid}`);
@@ -71,7 +72,7 @@ describe('signInOrCreateAccount', () => {
     expect(messenger.pending.map((bar) => bar.text)).toEqual(['Error: network-request-failed']);
 
     const refused = await authManager().signInOrCreateAccount({ messenger }, () =>
-      signInWithEmailAndPassword(getAuth(), uniqueEmail(), 'nope'),
+      signInWithEmailAndPassword(appAuth(), uniqueEmail(), 'nope'),
     );
     expect(refused).toBeNull();
     expect(messenger.pending.map((bar) => bar.text)).toEqual(['Error: user-not-found']);
@@ -80,7 +81,7 @@ describe('signInOrCreateAccount', () => {
   it('shows the fixed text for a credential the service does not accept', async () => {
     const messenger = new MessageBarQueue();
     await authManager().signInOrCreateAccount({ messenger }, () =>
-      signInWithCredential(getAuth(), GoogleAuthProvider.credential('not-a-google-token')),
+      signInWithCredential(appAuth(), GoogleAuthProvider.credential('not-a-google-token')),
     );
     expect(messenger.pending.map((bar) => bar.text)).toEqual([
       'Error: The supplied auth credential is incorrect, malformed or has expired',

@@ -1,5 +1,5 @@
 import { initializeApp } from 'firebase/app';
-import { getAuth, signInAnonymously, signOut } from 'firebase/auth';
+import { signInAnonymously, signOut } from 'firebase/auth';
 import { filter, firstValueFrom, take, toArray } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { currentUser, currentUserUid, loggedIn } from '../../src/auth/base_auth_user_provider';
@@ -9,6 +9,7 @@ import {
 } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { logFirebaseEvent } from '../../src/backend/firebase_analytics/analytics';
 import { platform, type LocalPlatform } from '../../src/platform/platform';
+import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 beforeAll(() => {
   initializeApp();
@@ -19,7 +20,7 @@ describe('signed-in user against the Auth emulator', () => {
     expect([currentUser(), loggedIn(), currentUserUid()]).toEqual([null, false, '']);
     const stream = zorbelloPipCalculatorFirebaseUserStream();
     const signedIn = firstValueFrom(stream.pipe(filter((u) => u.loggedIn)));
-    const { user } = await signInAnonymously(getAuth());
+    const { user } = await signInAnonymously(appAuth());
     const delivered = await signedIn;
     expect(delivered.uid).toBe(user.uid);
     expect(currentUser()).toBe(delivered);
@@ -30,7 +31,7 @@ describe('signed-in user against the Auth emulator', () => {
     expect(analytics.events.at(-1)).toEqual({ name: 'HomePage_auth', params: { user: user.uid } });
 
     const signedOut = firstValueFrom(stream.pipe(filter((u) => !u.loggedIn)));
-    await signOut(getAuth());
+    await signOut(appAuth());
     expect((await signedOut).uid).toBeUndefined();
     expect([loggedIn(), currentUserUid()]).toEqual([false, '']);
     logFirebaseEvent('HomePage_auth');
@@ -39,7 +40,7 @@ describe('signed-in user against the Auth emulator', () => {
 
   it('shares one token request per change among its listeners', async () => {
     const [a, b] = [jwtTokenStream, jwtTokenStream].map((s) => firstValueFrom(s.pipe(take(2), toArray())));
-    const { user } = await signInAnonymously(getAuth());
+    const { user } = await signInAnonymously(appAuth());
     const [first, second] = await Promise.all([a, b]);
     expect(first).toHaveLength(2);
     first.forEach((request, i) => expect(request).toBe(second[i]));

@@ -1,12 +1,6 @@
 import { deleteApp, getApp, initializeApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
-import {
-  createUserWithEmailAndPassword,
-  getAuth,
-  signInAnonymously,
-  signOut,
-  updateProfile,
-} from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInAnonymously, signOut, updateProfile } from 'firebase/auth';
 import type { User } from 'firebase/auth';
 import * as firestore from 'firebase/firestore';
 import { collection, getFirestore, orderBy, query, where } from 'firebase/firestore';
@@ -29,6 +23,7 @@ import {
   writeDoc,
 } from './support/firestore_owner_rest';
 import type { RestFields } from './support/firestore_owner_rest';
+import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 // The real database functions, wrapped so the test can count reads and writes.
 vi.mock('firebase/firestore', async (importOriginal) => {
@@ -53,7 +48,7 @@ let signedOut: FirebaseApp;
 beforeAll(async () => {
   initializeApp(__FIREBASE_DEFAULTS__.config);
   signedOut = initializeApp(__FIREBASE_DEFAULTS__.config, unique('signed-out'));
-  createdUids.push((await signInAnonymously(getAuth())).user.uid);
+  createdUids.push((await signInAnonymously(appAuth())).user.uid);
 });
 
 beforeEach(() => vi.clearAllMocks());
@@ -137,7 +132,7 @@ describe('offer queries', () => {
 
 describe('maybeCreateUser', () => {
   it('creates the document of a first anonymous sign-in with exactly "uid" and "created_time"', async () => {
-    const user = getAuth().currentUser as User;
+    const user = appAuth().currentUser as User;
     await maybeCreateUser(user);
 
     const stored = await readDoc(`users/${user.uid}`);
@@ -153,7 +148,7 @@ describe('maybeCreateUser', () => {
   });
 
   it('only reads an existing document, twice, and writes nothing', async () => {
-    const user = getAuth().currentUser as User;
+    const user = appAuth().currentUser as User;
     const before = await readDoc(`users/${user.uid}`);
     const previous = currentUserDocument();
 
@@ -167,17 +162,17 @@ describe('maybeCreateUser', () => {
 
   it('passes a refused read to the caller and keeps currentUserDocument', async () => {
     const previous = currentUserDocument();
-    const stranger = { ...(getAuth().currentUser as User), uid: unique('stranger') } as User;
+    const stranger = { ...(appAuth().currentUser as User), uid: unique('stranger') } as User;
     await expect(maybeCreateUser(stranger)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(currentUserDocument()).toBe(previous);
   });
 
   async function freshUser(kind: 'anonymous' | 'email'): Promise<User> {
-    await signOut(getAuth());
+    await signOut(appAuth());
     const user =
       kind === 'anonymous'
-        ? (await signInAnonymously(getAuth())).user
-        : (await createUserWithEmailAndPassword(getAuth(), `${unique('u')}@zorbello.example`, 'secret-pw-1'))
+        ? (await signInAnonymously(appAuth())).user
+        : (await createUserWithEmailAndPassword(appAuth(), `${unique('u')}@zorbello.example`, 'secret-pw-1'))
             .user;
     createdUids.push(user.uid);
     return user;

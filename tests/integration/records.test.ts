@@ -1,5 +1,5 @@
 import { deleteApp, getApp, initializeApp } from 'firebase/app';
-import { getAuth, signInAnonymously } from 'firebase/auth';
+import { signInAnonymously } from 'firebase/auth';
 import { doc, getDoc, setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OfferUrlRecord } from '../../src/backend/schema/offer_url_record';
@@ -15,6 +15,7 @@ import {
   unique,
   writeDoc,
 } from './support/firestore_owner_rest';
+import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 // The listen refused by the rules logs a warning; the test checks the event instead.
 setLogLevel('error');
@@ -24,7 +25,7 @@ const createdAt = { timestampValue: '2024-05-01T12:00:00.123456Z' };
 
 beforeAll(async () => {
   initializeApp(__FIREBASE_DEFAULTS__.config);
-  uid = (await signInAnonymously(getAuth())).user.uid;
+  uid = (await signInAnonymously(appAuth())).user.uid;
 });
 
 afterAll(async () => {

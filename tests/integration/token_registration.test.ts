@@ -1,9 +1,10 @@
 import { initializeApp } from 'firebase/app';
-import { getAuth, signInAnonymously } from 'firebase/auth';
+import { signInAnonymously } from 'firebase/auth';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { maybeCreateUser } from '../../src/backend/backend';
 import { fcmTokenUserStream } from '../../src/backend/push_notifications/push_notifications_util';
 import { platform, type LocalPlatform } from '../../src/platform/platform';
+import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
 
@@ -31,7 +32,7 @@ describe('fcmTokenUserStream end to end', () => {
     const calls: Promise<unknown>[] = [];
     const subscription = fcmTokenUserStream.subscribe((call) => calls.push(call));
     try {
-      const { user } = await signInAnonymously(getAuth());
+      const { user } = await signInAnonymously(appAuth());
       await maybeCreateUser(user);
       await vi.waitFor(() => expect(calls).toHaveLength(1), { timeout: 15_000 });
       await expect(calls[0]).resolves.toEqual(new Map([['registered', true]]));

@@ -1,5 +1,5 @@
 import { deleteApp, getApp, initializeApp } from 'firebase/app';
-import { createUserWithEmailAndPassword, getAuth, signInAnonymously, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInAnonymously, signOut } from 'firebase/auth';
 import type { User } from 'firebase/auth';
 import type * as firestore from 'firebase/firestore';
 import type { DocumentReference, DocumentSnapshot, FirestoreError } from 'firebase/firestore';
@@ -9,6 +9,7 @@ import { authenticatedUserStream, currentUserDocument } from '../../src/auth/fir
 import { maybeCreateUser } from '../../src/backend/backend';
 import type { UsersRecord } from '../../src/backend/schema/users_record';
 import { deleteUserDoc, text, unique, writeDoc } from './support/firestore_owner_rest';
+import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 interface Listen {
   path: string;
@@ -56,7 +57,7 @@ beforeAll(() => {
 
 afterAll(async () => {
   for (const s of subscriptions) s.unsubscribe();
-  await signOut(getAuth());
+  await signOut(appAuth());
   for (const uid of uids) await deleteUserDoc(uid);
   await deleteApp(getApp());
 });
@@ -73,7 +74,7 @@ describe('authenticatedUserStream', () => {
     expect(b).toEqual([null]);
     expect(currentUserDocument()).toBeNull();
 
-    first = (await signInAnonymously(getAuth())).user;
+    first = (await signInAnonymously(appAuth())).user;
     uids.push(first.uid);
     // Wait until the database has answered the listen with "no such document".
     await vi.waitFor(() =>
@@ -112,7 +113,7 @@ describe('authenticatedUserStream', () => {
   it("stops following the first user's document when another user signs in", async () => {
     a = listen();
     const second = (
-      await createUserWithEmailAndPassword(getAuth(), `${unique('stream')}@zorbello.example`, 'secret-pw-1')
+      await createUserWithEmailAndPassword(appAuth(), `${unique('stream')}@zorbello.example`, 'secret-pw-1')
     ).user;
     uids.push(second.uid);
     await vi.waitFor(() => expect(listensOf(first.uid)[0].active).toBe(false));
@@ -126,7 +127,7 @@ describe('authenticatedUserStream', () => {
 
   it('gives one event without a record on sign-out', async () => {
     const before = a.length;
-    await signOut(getAuth());
+    await signOut(appAuth());
     await vi.waitFor(() => expect(a.length).toBeGreaterThan(before));
     await vi.waitFor(() => expect(listens.every((l) => !l.active)).toBe(true));
     expect(a.slice(before)).toEqual([null]);

@@ -1,13 +1,14 @@
-import { getAuth, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
+import { onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
 import { Observable } from 'rxjs';
+import { appAuth } from './app_auth';
 
 type AuthListener = typeof onAuthStateChanged;
 
-// getAuth() runs on subscription, so merely importing this module touches no Firebase app.
+// appAuth() runs on subscription, so merely importing this module touches no Firebase app.
 function authEvents(listen: AuthListener): Observable<User | null> {
   return new Observable<User | null>((subscriber) =>
     listen(
-      getAuth(),
+      appAuth(),
       (user) => subscriber.next(user),
       (error) => subscriber.error(error),
     ),

@@ -1,4 +1,5 @@
-import { getAuth, signInAnonymously, type UserCredential } from 'firebase/auth';
+import { signInAnonymously, type UserCredential } from 'firebase/auth';
+import { appAuth } from './app_auth';
 import { FirebaseError } from 'firebase/app';
 import {
   AuthManager,
@@ -60,7 +61,7 @@ export class FirebaseAuthManager
     PhoneSignInManager
 {
   anonymousSignInFunc(): Promise<UserCredential> {
-    return signInAnonymously(getAuth());
+    return signInAnonymously(appAuth());
   }
 
   signInAnonymously(context: SignInContext): Promise<BaseAuthUser | null> {
