@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { eagerCompile } from './config/eager_compile';
-import { firebaseDefaultsFromEnv } from './config/firebase_defaults';
+import { eagerCompile } from './config/eager_compile.ts';
+import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { firebaseDefaultsFromEnv } from './config/firebase_defaults';
+import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
 
 // Tests always run against the local emulators, whatever project the shell is set up for; only
 // the port offset is taken from the environment.
