@@ -2,15 +2,19 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { eagerCompile } from './config/eager_compile.ts';
 import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
+import { messagingWorker } from './config/messaging_worker.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const defaults = firebaseDefaultsFromEnv(env);
+  const define = { __FIREBASE_DEFAULTS__: JSON.stringify(defaults) };
   return {
-    plugins: [react(), eagerCompile('src/main.tsx')],
-    define: {
-      __FIREBASE_DEFAULTS__: JSON.stringify(defaults),
-    },
+    plugins: [
+      react(),
+      eagerCompile('src/main.tsx'),
+      messagingWorker('src/platform/browser_messaging_worker.ts', define),
+    ],
+    define,
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {

@@ -157,6 +157,28 @@ describe('the app in Chromium', () => {
     expect(calc.pageErrors).toEqual([]);
   });
 
+  it('serves the messaging service worker at the root, and it starts in the browser', async () => {
+    const { page, calc } = await phone();
+    await calc.open('/');
+    // Registered as the Messaging SDK does it: a classic worker at the site's root.
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js', {
+        scope: '/firebase-cloud-messaging-push-scope',
+      });
+      const worker = registration.installing ?? registration.waiting ?? registration.active;
+      if (worker && worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => {
+            if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+          }),
+        );
+      }
+      return worker?.state;
+    });
+    expect(state).toBe('activated');
+    expect(calc.pageErrors).toEqual([]);
+  });
+
   it('a location that matches no route shows the calculator', async () => {
     const { page, calc } = await phone();
     await calc.open('/nowhere');
