@@ -62,6 +62,36 @@ const pngs = [
   },
 ];
 
+// Launcher icons of the Android app, per screen density (1x = 160 dpi): the motif on the dark
+// colour, as a square with rounded corners, as a circle, and as the foreground layer of the
+// adaptive icon (108 units, the motif inside the 66-unit middle that every mask keeps; the
+// background layer is the dark colour, res/values/ic_launcher_background.xml).
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const res = (dir, name) => `${root}android/app/src/main/res/${dir}/${name}`;
+const motifIn = (box, size) => {
+  const scale = size / 100;
+  const at = (box - size) / 2;
+  return `<g transform="translate(${at},${at}) scale(${scale})">${motif()}</g>`;
+};
+const launcherIcons = Object.entries(densities).flatMap(([density, k]) => {
+  const icon = (name, box, shape) => ({
+    file: res(`mipmap-${density}`, name),
+    width: Math.round(box * k),
+    height: Math.round(box * k),
+    transparent: true,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${box * k}" height="${box * k}" viewBox="0 0 ${box} ${box}">${shape}</svg>`,
+  });
+  return [
+    icon(
+      'ic_launcher.png',
+      48,
+      `<rect x="2" y="2" width="44" height="44" rx="9" fill="${dark}"/>${motifIn(48, 30)}`,
+    ),
+    icon('ic_launcher_round.png', 48, `<circle cx="24" cy="24" r="22" fill="${dark}"/>${motifIn(48, 28)}`),
+    icon('ic_launcher_foreground.png', 108, motifIn(108, 52)),
+  ];
+});
+
 // The splash: 1080 x 1920, the motif above the name, centred.
 const SPLASH = { name: 'splash_screen.svg', width: 1080, height: 1920, label: 'Zorbello - Pip Calculator' };
 const splashLines = [
@@ -323,6 +353,12 @@ try {
     console.log(`${img.name}: ${img.width}x${img.height}, ${png.length} bytes`);
     await page.close();
   }
+  for (const img of launcherIcons) {
+    const page = await showSvg(browser, img.svg, img.width, img.height);
+    writeFileSync(img.file, await page.screenshot({ omitBackground: img.transparent, type: 'png' }));
+    await page.close();
+  }
+  console.log(`Android launcher icons: ${launcherIcons.length} files`);
 
   // Lay the text out in Chromium, take each glyph's origin, and build the outlined SVG.
   const textPage = await showSvg(browser, splashWithText, SPLASH.width, SPLASH.height);
