@@ -15,12 +15,10 @@ const MAX_DEVICE_TYPE_LENGTH = 64;
  */
 export const MAX_TOKENS_PER_USER = 5;
 
-// Firestore's status codes: a create() whose document is already there, and a transaction that
-// kept losing to others on the same documents.
+/** Firestore's status code for a create() whose document is already there. */
 const ALREADY_EXISTS = 6;
-const ABORTED = 10;
 
-/** Removals per call stay well inside a transaction's limit of 500 writes. */
+/** Removals per call stay well inside the limit of 500 writes in one commit. */
 const MAX_REMOVALS_PER_CALL = 400;
 
 function db() {
@@ -56,6 +54,15 @@ function registeredAt(token: QueryDocumentSnapshot): number {
   return at instanceof Timestamp ? at.seconds * 1e6 + Math.floor(at.nanoseconds / 1000) : -Infinity;
 }
 
+/** The stored tokens beyond the newest `keep`, oldest first. */
+function beyondNewest(stored: QueryDocumentSnapshot[], keep: number): QueryDocumentSnapshot[] {
+  const oldestFirst = [...stored].sort(
+    (a, b) => registeredAt(a) - registeredAt(b) || a.id.localeCompare(b.id),
+  );
+  const excess = Math.max(oldestFirst.length - keep, 0);
+  return oldestFirst.slice(0, Math.min(excess, MAX_REMOVALS_PER_CALL));
+}
+
 /**
  * Registers a messaging token under the caller's own users document:
  * users/{uid}/fcm_tokens/{sha256(token)} with fcm_token, device_type and created_at, keeping the
@@ -80,38 +87,36 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
   const user = db().collection('users').doc(uid);
   const tokens = user.collection('fcm_tokens');
   const ref = tokens.doc(tokenDocId(fcmToken));
-  try {
-    // One transaction reads the user's tokens, adds the new one and removes the oldest, so
-    // overlapping calls can neither store a token twice nor leave more than the cap.
-    return await db().runTransaction(async (tx) => {
-      const [userDoc, stored] = await Promise.all([tx.get(user), tx.get(tokens)]);
-      if (!userDoc.exists) {
-        throw new HttpsError('failed-precondition', 'Create your users document before registering a token');
-      }
-      if (stored.docs.some((token) => token.id === ref.id)) return { registered: false };
+  const [userDoc, stored] = await Promise.all([user.get(), tokens.get()]);
+  if (!userDoc.exists) {
+    throw new HttpsError('failed-precondition', 'Create your users document before registering a token');
+  }
+  if (stored.docs.some((token) => token.id === ref.id)) return { registered: false };
 
-      tx.create(ref, {
-        fcm_token: fcmToken,
-        device_type: deviceType,
-        created_at: FieldValue.serverTimestamp(),
-      });
-      const oldestFirst = [...stored.docs].sort(
-        (a, b) => registeredAt(a) - registeredAt(b) || a.id.localeCompare(b.id),
-      );
-      const excess = oldestFirst.length - (MAX_TOKENS_PER_USER - 1);
-      for (const old of oldestFirst.slice(0, Math.min(Math.max(excess, 0), MAX_REMOVALS_PER_CALL))) {
-        tx.delete(old.ref);
-      }
-      return { registered: true };
-    });
+  // The new token and the removal of the oldest are one atomic write.
+  const write = db().batch().create(ref, {
+    fcm_token: fcmToken,
+    device_type: deviceType,
+    created_at: FieldValue.serverTimestamp(),
+  });
+  for (const old of beyondNewest(stored.docs, MAX_TOKENS_PER_USER - 1)) write.delete(old.ref);
+  try {
+    await write.commit();
   } catch (e) {
-    if (e instanceof HttpsError) throw e;
-    const code = (e as { code?: unknown }).code;
-    // Only when an overlapping call stored the same token first.
-    if (code === ALREADY_EXISTS) return { registered: false };
-    if (code === ABORTED) {
-      throw new HttpsError('aborted', 'Too many registrations at once; try again');
-    }
+    // create() is atomic: an overlapping call stored the same token first.
+    if ((e as { code?: unknown }).code === ALREADY_EXISTS) return { registered: false };
     throw e;
   }
+
+  // Overlapping calls each counted the tokens before the others wrote, so together they can
+  // leave too many. Each looks again after its own write; the last to look sees every token and
+  // keeps the newest. (A transaction would spare the second look, but overlapping transactions
+  // on one user's tokens hold each other's locks until they time out.)
+  const extra = beyondNewest((await tokens.get()).docs, MAX_TOKENS_PER_USER);
+  if (extra.length > 0) {
+    const trim = db().batch();
+    for (const old of extra) trim.delete(old.ref);
+    await trim.commit();
+  }
+  return { registered: true };
 });

@@ -84,7 +84,7 @@ describe('addFcmToken', () => {
   ])('refuses %s and stores nothing', async (_case, who, data, code) => {
     const c = who();
     await expect(c.call(data(c))).rejects.toMatchObject({ code });
-    expect(await tokensOf(c.uid)).toEqual([]);
+    for (const uid of [alice.uid, c.uid].filter(Boolean)) expect(await tokensOf(uid)).toEqual([]);
   });
 
   it('stores each distinct token once, with its device type and the server time', async () => {

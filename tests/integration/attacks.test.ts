@@ -44,7 +44,8 @@ const BURST = 200;
 
 let owner: Attacker; // has a users document and one token
 let stranger: Attacker; // has a users document of its own
-let newcomer: Attacker; // signed in, no users document; all its creations must fail
+let newcomer: Attacker; // signed in, no users document
+const newcomers: Attacker[] = []; // one new account per creation that must fail
 let nobody: Attacker; // signed out
 const extras: Attacker[] = []; // new accounts made by single attempts
 let ownerTokenId: string;
@@ -58,6 +59,7 @@ async function account(withDocument: boolean): Promise<Attacker> {
 }
 
 beforeAll(async () => {
+  await restoreSeededOffer();
   [owner, stranger, newcomer, nobody] = await Promise.all([
     attacker(true),
     attacker(true),
@@ -75,7 +77,7 @@ beforeAll(async () => {
 afterAll(async () => {
   const all = [owner, stranger, newcomer, nobody, ...extras];
   await Promise.all(all.filter((a) => a.uid).map((a) => deleteUserDoc(a.uid)));
-  await restoreSeededOffer(); // only changed if an attempt got through
+  await restoreSeededOffer(); // changed only if an attempt got through
   await Promise.all(all.map((a) => a.close()));
   const count = (kind: Tally) => outcomes.filter((o) => o.tally === kind).length;
   const through = outcomes.filter((o) => o.tally === 'got through').map((o) => o.name);
@@ -118,6 +120,15 @@ async function restTransaction(a: Attacker, writes: unknown[]): Promise<unknown>
 }
 
 const long = (n: number) => 'x'.repeat(n);
+
+/** An attempt by an account of its own, so one creation that got through hides no other. */
+const asNewcomer =
+  (attempt: (a: Attacker) => Promise<unknown>): (() => Promise<unknown>) =>
+  async () => {
+    const a = await account(false);
+    newcomers.push(a);
+    return attempt(a);
+  };
 
 // ---- the table ----
 
@@ -295,35 +306,37 @@ const createCases: Case[] = [
   ...badUsers.map(([what, data]): Case => [
     `a newcomer creates their users document with ${what}`,
     'permission-denied',
-    () => setDoc(userRef(newcomer, newcomer.uid), data(newcomer.uid)),
+    asNewcomer((n) => setDoc(userRef(n, n.uid), data(n.uid))),
   ]),
   [
     'a newcomer merge-creates their users document with a text created_time',
     'permission-denied',
-    () => setDoc(userRef(newcomer, newcomer.uid), yesterday(newcomer.uid), { merge: true }),
+    asNewcomer((n) => setDoc(userRef(n, n.uid), yesterday(n.uid), { merge: true })),
   ],
   [
     'a newcomer creates a bad users document in a batch',
     'permission-denied',
-    () => writeBatch(newcomer.db).set(userRef(newcomer, newcomer.uid), yesterday(newcomer.uid)).commit(),
+    asNewcomer((n) => writeBatch(n.db).set(userRef(n, n.uid), yesterday(n.uid)).commit()),
   ],
   [
     "a newcomer batches their sound document with a stranger's",
     'permission-denied',
-    () =>
-      writeBatch(newcomer.db)
-        .set(userRef(newcomer, newcomer.uid), sound(newcomer.uid))
-        .set(userRef(newcomer, stranger.uid), sound(stranger.uid))
+    asNewcomer((n) =>
+      writeBatch(n.db)
+        .set(userRef(n, n.uid), sound(n.uid))
+        .set(userRef(n, stranger.uid), sound(stranger.uid))
         .commit(),
+    ),
   ],
   [
     'a newcomer creates a bad users document in a transaction',
     'permission-denied',
-    () =>
-      runTransaction(newcomer.db, async (tx) => {
-        await tx.get(userRef(newcomer, newcomer.uid));
-        tx.set(userRef(newcomer, newcomer.uid), yesterday(newcomer.uid));
+    asNewcomer((n) =>
+      runTransaction(n.db, async (tx) => {
+        await tx.get(userRef(n, n.uid));
+        tx.set(userRef(n, n.uid), yesterday(n.uid));
       }),
+    ),
   ],
   [
     'a stranger creates a users document under a made-up id',
@@ -516,40 +529,44 @@ const restCases: Case[] = [
   [
     'a newcomer creates their users document with a text created_time (REST)',
     'permission-denied',
-    () =>
-      newcomer.rest('POST', `/users?documentId=${newcomer.uid}`, {
-        fields: { uid: text(newcomer.uid), created_time: text('yesterday') },
+    asNewcomer((n) =>
+      n.rest('POST', `/users?documentId=${n.uid}`, {
+        fields: { uid: text(n.uid), created_time: text('yesterday') },
       }),
+    ),
   ],
   [
     'a newcomer upserts their users document with the number 42 as email (REST)',
     'permission-denied',
-    () =>
-      newcomer.rest('PATCH', `/users/${newcomer.uid}`, {
-        fields: { ...restFields(newcomer.uid), email: { integerValue: '42' } },
+    asNewcomer((n) =>
+      n.rest('PATCH', `/users/${n.uid}`, {
+        fields: { ...restFields(n.uid), email: { integerValue: '42' } },
       }),
+    ),
   ],
   [
     'a newcomer creates their users document with the server time as uid (REST)',
     'permission-denied',
-    () =>
-      newcomer.rest('POST', ':commit', {
+    asNewcomer((n) =>
+      n.rest('POST', ':commit', {
         writes: [
           {
-            ...restUpdate(`users/${newcomer.uid}`, { created_time: restFields(newcomer.uid).created_time }),
+            ...restUpdate(`users/${n.uid}`, { created_time: restFields(n.uid).created_time }),
             currentDocument: { exists: false },
             updateTransforms: [{ fieldPath: 'uid', setToServerValue: 'REQUEST_TIME' }],
           },
         ],
       }),
+    ),
   ],
   [
     'a newcomer creates a bad users document in a transaction (REST)',
     'permission-denied',
-    () =>
-      restTransaction(newcomer, [
-        restUpdate(`users/${newcomer.uid}`, { uid: text(newcomer.uid), phone_number: text(long(100_000)) }),
+    asNewcomer((n) =>
+      restTransaction(n, [
+        restUpdate(`users/${n.uid}`, { uid: text(n.uid), phone_number: text(long(100_000)) }),
       ]),
+    ),
   ],
   [
     // The device's clock decides the creation time; the server does not second-guess it.
@@ -686,7 +703,7 @@ const callableCases: Case[] = [
       expect(await tokensOf(uid)).toEqual(['same']);
       const fulfilled = answers.filter((s) => s.status === 'fulfilled').map((s) => s.value);
       expect(fulfilled.filter((v) => (v as { registered: boolean }).registered)).toHaveLength(1);
-      expectOnlyRetryRefusals(answers);
+      expectAllAnswered(answers);
     },
   ],
   [
@@ -704,7 +721,7 @@ const callableCases: Case[] = [
         sent: string[];
         answers: PromiseSettledResult<unknown>[];
       };
-      expectOnlyRetryRefusals(answers);
+      expectAllAnswered(answers);
       const kept = await listDocs(`users/${a.uid}/fcm_tokens`);
       expect(kept).toHaveLength(TOKEN_CAP);
       expect(sent).toEqual(expect.arrayContaining(kept.map((d) => d.fields.fcm_token.stringValue)));
@@ -720,10 +737,9 @@ const callableCases: Case[] = [
   ],
 ];
 
-/** Calls that lost every retry to the others may be turned away, but only as "try again". */
-function expectOnlyRetryRefusals(answers: PromiseSettledResult<unknown>[]): void {
-  const refusals = answers.filter((s): s is PromiseRejectedResult => s.status === 'rejected');
-  for (const { reason } of refusals) expect(reason).toMatchObject({ code: 'functions/aborted' });
+/** Every call of a burst of one account was answered; none failed. */
+function expectAllAnswered(answers: PromiseSettledResult<unknown>[]): void {
+  expect(answers.filter((s) => s.status === 'rejected')).toEqual([]);
 }
 
 type Tally = 'refused' | 'allowed' | 'got through' | 'answered otherwise';
@@ -763,9 +779,9 @@ describe.each<[string, Case[]]>([
 });
 
 describe('after the attacks', () => {
-  it("left the owner's users document as it was created, and the newcomer without one", async () => {
+  it("left the owner's users document as it was created, and the newcomers without one", async () => {
     expect(await readDoc(`users/${owner.uid}`)).toEqual(ownerDocument);
-    expect(await readDoc(`users/${newcomer.uid}`)).toBeNull();
+    for (const { uid } of [newcomer, ...newcomers]) expect(await readDoc(`users/${uid}`)).toBeNull();
     expect(await readDoc('offerUrl/current')).toEqual({
       url: text('https://zorbello.example/offer/welcome'),
       status: { booleanValue: true },

@@ -4,9 +4,9 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signInAnonymously } from 'firebase/auth';
 import type { User } from 'firebase/auth';
-import { FirestoreError, getFirestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
-import { FunctionsError, getFunctions, httpsCallable } from 'firebase/functions';
+import { getFunctions, httpsCallable } from 'firebase/functions';
 import type { RestFields } from './firestore_owner_rest';
 import { unique } from './firestore_owner_rest';
 
@@ -26,7 +26,7 @@ export interface Attacker {
 }
 
 /** A refusal from the REST API, with the code the SDKs would give it ("permission-denied"). */
-export class RestRefusal extends Error {
+class RestRefusal extends Error {
   constructor(
     readonly code: string,
     readonly status: number,
@@ -72,8 +72,9 @@ export async function answerOf(attempt: Promise<unknown>): Promise<{ answer: str
   try {
     return { answer: 'allowed', value: await attempt };
   } catch (e) {
-    if (e instanceof FirestoreError || e instanceof RestRefusal) return { answer: e.code };
-    if (e instanceof FunctionsError) return { answer: e.code.replace(/^functions\//, '') };
+    // Errors of the SDKs and RestRefusal all carry a code; the Functions SDK prefixes its own.
+    const code = (e as { code?: unknown } | null)?.code;
+    if (typeof code === 'string') return { answer: code.replace(/^functions\//, '') };
     throw e;
   }
 }
