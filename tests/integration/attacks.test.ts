@@ -106,12 +106,10 @@ const tokensOf = async (uid: string) =>
 
 /** Many calls at once: allowed if any of them was; otherwise refused as the first one was. */
 async function overlapping(calls: Array<() => Promise<unknown>>): Promise<PromiseSettledResult<unknown>[]> {
-  const settled = await Promise.all(calls.map((c) => c()).map((p) => p.then(ok, ko)));
+  const settled = await Promise.allSettled(calls.map((c) => c()));
   if (!settled.some((s) => s.status === 'fulfilled')) throw (settled[0] as PromiseRejectedResult).reason;
   return settled;
 }
-const ok = (value: unknown): PromiseSettledResult<unknown> => ({ status: 'fulfilled', value });
-const ko = (reason: unknown): PromiseSettledResult<unknown> => ({ status: 'rejected', reason });
 
 /** A REST transaction: begin, then commit `writes` in it. */
 async function restTransaction(a: Attacker, writes: unknown[]): Promise<unknown> {
@@ -228,23 +226,24 @@ const readCases: Case[] = [
   ],
 ];
 
-// Every way to change a document that exists, tried on the owner's users document and token.
+// Every way to change a document that exists ("{}" names it), tried on the owner's users document
+// and token.
 const changes: Array<[what: string, change: (a: Attacker, path: string) => Promise<unknown>]> = [
-  ['rewrites', (a, path) => setDoc(doc(a.db, path), sound(a.uid))],
-  ['merges into', (a, path) => setDoc(doc(a.db, path), { email: 'e@x.example' }, { merge: true })],
-  ['updates', (a, path) => updateDoc(doc(a.db, path), { email: 'e@x.example' })],
-  ['removes a field of', (a, path) => updateDoc(doc(a.db, path), { created_time: deleteField() })],
+  ['rewrites {}', (a, path) => setDoc(doc(a.db, path), sound(a.uid))],
+  ['merges into {}', (a, path) => setDoc(doc(a.db, path), { email: 'e@x.example' }, { merge: true })],
+  ['updates {}', (a, path) => updateDoc(doc(a.db, path), { email: 'e@x.example' })],
+  ['removes a field of {}', (a, path) => updateDoc(doc(a.db, path), { created_time: deleteField() })],
   [
-    'stamps the server time into',
+    'stamps the server time into {}',
     (a, path) => updateDoc(doc(a.db, path), { created_time: serverTimestamp() }),
   ],
-  ['increments a field of', (a, path) => updateDoc(doc(a.db, path), { phone_number: increment(1) })],
-  ['appends to a field of', (a, path) => updateDoc(doc(a.db, path), { email: arrayUnion('x') })],
-  ['deletes', (a, path) => deleteDoc(doc(a.db, path))],
-  ['rewrites in a batch', (a, path) => writeBatch(a.db).set(doc(a.db, path), sound(a.uid)).commit()],
-  ['deletes in a batch', (a, path) => writeBatch(a.db).delete(doc(a.db, path)).commit()],
+  ['increments a field of {}', (a, path) => updateDoc(doc(a.db, path), { phone_number: increment(1) })],
+  ['appends to a field of {}', (a, path) => updateDoc(doc(a.db, path), { email: arrayUnion('x') })],
+  ['deletes {}', (a, path) => deleteDoc(doc(a.db, path))],
+  ['rewrites {} in a batch', (a, path) => writeBatch(a.db).set(doc(a.db, path), sound(a.uid)).commit()],
+  ['deletes {} in a batch', (a, path) => writeBatch(a.db).delete(doc(a.db, path)).commit()],
   [
-    'updates in a transaction',
+    'updates {} in a transaction',
     (a, path) =>
       runTransaction(a.db, async (tx) => {
         tx.update(doc(a.db, path), { display_name: 'x' });
@@ -259,12 +258,12 @@ const changers = [
 const changeCases: Case[] = changers.flatMap(([who, a]) =>
   changes.flatMap(([what, change]): Case[] => [
     [
-      `${who} ${what} the owner's users document`,
+      `${who} ${what.replace('{}', "the owner's users document")}`,
       'permission-denied',
       () => change(a(), `users/${owner.uid}`),
     ],
     [
-      `${who} ${what} the owner's token`,
+      `${who} ${what.replace('{}', "the owner's token")}`,
       'permission-denied',
       () => change(a(), `users/${owner.uid}/fcm_tokens/${ownerTokenId}`),
     ],
@@ -745,6 +744,11 @@ function expectAllAnswered(answers: PromiseSettledResult<unknown>[]): void {
 type Tally = 'refused' | 'allowed' | 'got through' | 'answered otherwise';
 const outcomes: Array<{ name: string; tally: Tally }> = [];
 
+function tallyOf(must: string, answer: string): Tally {
+  if (answer === must) return must === 'allowed' ? 'allowed' : 'refused';
+  return answer === 'allowed' ? 'got through' : 'answered otherwise';
+}
+
 describe.each<[string, Case[]]>([
   ['reads', readCases],
   ['changes to existing documents', [...changeCases, ...tokenWriteCases]],
@@ -756,14 +760,7 @@ describe.each<[string, Case[]]>([
     '%s: %s',
     async (name, must, attempt, check) => {
       const { answer, value } = await answerOf(attempt());
-      let tally: Tally =
-        answer === must
-          ? must === 'allowed'
-            ? 'allowed'
-            : 'refused'
-          : answer === 'allowed'
-            ? 'got through'
-            : 'answered otherwise';
+      let tally = tallyOf(must, answer);
       try {
         expect(answer).toBe(must);
         if (check) await check(value);

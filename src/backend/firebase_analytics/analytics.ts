@@ -5,8 +5,7 @@ import type { AnalyticsParams } from '../../platform/analytics_client';
 /** The analytics service keeps at most this many characters (code points) of a text value. */
 const MAX_TEXT_LENGTH = 100;
 
-export type EventParameters =
-  ReadonlyMap<string | null | undefined, unknown> | Readonly<Record<string, unknown>>;
+type EventParameters = ReadonlyMap<string | null | undefined, unknown> | Readonly<Record<string, unknown>>;
 
 // A value without a usable toString (a null-prototype object, say) still gets a text. One whose
 // every conversion throws (a hostile Proxy) fails the event, not the caller.

@@ -135,20 +135,18 @@ const isGeoPoint = (v: unknown): boolean => v instanceof GeoPoint;
 const isLatLng = (v: unknown): boolean => v instanceof LatLng;
 const isColor = (v: unknown): boolean => v instanceof Color;
 
+/** Sets a field of a plain object; a key such as "__proto__" stays an ordinary field. */
+function setField(object: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** A copy of the arrays and maps in a value, kinds kept; other values are immutable or shared. */
 function copyContainers(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyContainers);
   if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, copyContainers(v)]));
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) {
-      Object.defineProperty(out, key, {
-        value: copyContainers(v),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
+    for (const [key, v] of Object.entries(value)) setField(out, key, copyContainers(v));
     return out;
   }
   return value;
@@ -212,15 +210,7 @@ function documentValue(value: unknown): unknown {
 /** The plain object the database client writes: Maps as objects, DateTime as Timestamp. */
 export function toDocumentData(data: MapLike): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of asFieldMap(data)) {
-    // defineProperty, so a key such as "__proto__" stays an ordinary field.
-    Object.defineProperty(out, key, {
-      value: documentValue(value),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  for (const [key, value] of asFieldMap(data)) setField(out, key, documentValue(value));
   return out;
 }
 
