@@ -151,7 +151,7 @@ export function portOwner(port) {
         }
         if (inodes.has(target)) {
           const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean).join(' ');
-          return `pid ${pid}: ${cmd.length > 160 ? `${cmd.slice(0, 157)}...` : cmd}`;
+          return `pid ${pid} (${cmd.length > 120 ? `${cmd.slice(0, 117)}...` : cmd})`;
         }
       }
     }
@@ -163,17 +163,18 @@ export function portOwner(port) {
 
 /** Throws a SetupError naming every taken port and, where it can be seen, what holds it. */
 export async function assertPortsFree(ports) {
-  const taken = [];
+  const byOwner = new Map();
   for (const [name, port] of Object.entries(ports)) {
     if (await isFree(port)) continue;
-    const owner = portOwner(port);
-    taken.push(
-      `port ${port} (${PORT_NAMES[name]}) is taken${owner ? ` by ${owner}` : ' by another program'}`,
-    );
+    const owner = portOwner(port) ?? 'another program';
+    byOwner.set(owner, [...(byOwner.get(owner) ?? []), `${port} (${PORT_NAMES[name]})`]);
   }
-  if (taken.length) {
+  if (byOwner.size) {
+    const taken = [...byOwner].map(
+      ([owner, list]) => `${list.length > 1 ? 'ports' : 'port'} ${list.join(', ')} taken by ${owner}`,
+    );
     throw new SetupError(
-      `cannot start the emulators: ${taken.join('; ')}. Stop that program, or shift every emulator port with FIREBASE_EMULATOR_PORT_OFFSET (for example 1000).`,
+      `cannot start the emulators: ${taken.join('; ')}. Stop ${byOwner.size > 1 ? 'those programs' : 'that program'}, or shift every emulator port with FIREBASE_EMULATOR_PORT_OFFSET (for example 1000).`,
     );
   }
 }
