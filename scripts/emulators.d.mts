@@ -24,4 +24,5 @@ export function startEmulators(options?: {
   quiet?: boolean;
   runtime?: Runtime;
 }): Promise<{ stop(): Promise<void>; ports: Ports; portsEnv: string }>;
+export function onStopRequest(onSignal: (name: string, exitCode: number) => void): void;
 export function runCli(main: () => Promise<void>): void;

@@ -542,6 +542,31 @@ async function waitForFunctions(port, timeoutMs) {
   }
 }
 
+/**
+ * Calls onSignal(name, exitCode) on Ctrl-C, SIGTERM and SIGHUP, and also when the process that
+ * started us goes away: npm runs scripts through `sh -c`, and a SIGTERM to npm ends that shell
+ * without passing the signal on, which would leave us (and our emulators) running on our own.
+ */
+export function onStopRequest(onSignal) {
+  let called = false;
+  const once = (name, code) => {
+    if (called) return;
+    called = true;
+    onSignal(name, code);
+  };
+  for (const [name, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+    ['SIGHUP', 129],
+  ]) {
+    process.on(name, () => once(name, code));
+  }
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) once('parent gone', 143);
+  }, 500).unref();
+}
+
 /** Runs main() and turns a SetupError into its one line and exit code 1. */
 export function runCli(main) {
   main().catch((e) => {
@@ -556,11 +581,9 @@ if (isMain) {
   runCli(async () => {
     const handle = await startEmulators({ seed: true });
     log('press Ctrl-C to stop');
-    const shutdown = async () => {
+    onStopRequest(async () => {
       await handle.stop();
       process.exit(0);
-    };
-    process.on('SIGINT', shutdown);
-    process.on('SIGTERM', shutdown);
+    });
   });
 }

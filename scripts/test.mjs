@@ -11,7 +11,14 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.ts';
-import { freePorts, portsEnv, prepareRuntime, SetupError, startEmulators } from './emulators.mjs';
+import {
+  freePorts,
+  onStopRequest,
+  portsEnv,
+  prepareRuntime,
+  SetupError,
+  startEmulators,
+} from './emulators.mjs';
 import { startPreview } from './preview.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,21 +45,12 @@ function run(cmd, args, env = {}) {
   });
 }
 
-let interrupted = false;
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-  ['SIGHUP', 129],
-]) {
-  process.on(signal, async () => {
-    if (interrupted) return;
-    interrupted = true;
-    process.stdout.write(`\n${signal}: stopping the test run\n`);
-    current?.kill('SIGTERM');
-    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
-    process.exit(code);
-  });
-}
+onStopRequest(async (why, code) => {
+  process.stdout.write(`\n${why}: stopping the test run\n`);
+  current?.kill('SIGTERM');
+  for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+  process.exit(code);
+});
 
 async function check(name, cmd, args, env = {}) {
   process.stdout.write(`\n== ${name}\n`);
