@@ -14,7 +14,6 @@ export function findJava(): { bin: string; major: number } | null;
 export interface Runtime {
   java: { bin: string; major: number };
   firestoreJar: string;
-  direct: boolean;
 }
 export function prepareRuntime(): Runtime;
 export function seedOffer(firestorePort: number, url?: string): Promise<void>;
