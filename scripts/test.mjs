@@ -31,10 +31,12 @@ let failed = 0;
 const failures = [];
 
 let current = null; // the tool running now, ended first on a signal
+let stopping = false; // once set, nothing new is started
 const stops = [];
 
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
+    if (stopping) return resolve(false);
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
     current = child;
     child.on('exit', (code, signal) => {
@@ -46,6 +48,7 @@ function run(cmd, args, env = {}) {
 }
 
 onStopRequest(async (why, code) => {
+  stopping = true;
   process.stdout.write(`\n${why}: stopping the test run\n`);
   current?.kill('SIGTERM');
   for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
