@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { QVAppState } from '../../app_state';
 import { AppStateProvider } from '../../app_state_provider';
@@ -415,6 +416,19 @@ describe('Home page focus', () => {
     expect(document.activeElement).toBe(document.body);
     expect(labelColours()).toEqual([GREY, GREY, GREY, GREY]);
     expect(eventNames()).toEqual([]);
+  });
+
+  it('a drop-down picked while a price is being typed leaves the focus in the price field', async () => {
+    const user = userEvent.setup();
+    await startHome();
+    fill('1', '1.2', '1.19', '1.22');
+    await user.click(field('Entry Price'));
+    await user.click(screen.getByRole('combobox', { name: 'Forex Pair' }));
+    await user.click(screen.getByRole('option', { name: 'EURUSD' }));
+    await settle();
+    expect(document.activeElement).toBe(field('Entry Price'));
+    expect(labelColours()).toEqual([GREY, GREEN, GREY, GREY]);
+    expect(shownResults().stopLoss).toEqual({ pips: '100', amount: '$1000' });
   });
 
   it('a button tap closes the keyboard before calculating', async () => {
