@@ -3,9 +3,12 @@ import react from '@vitejs/plugin-react';
 import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
 
 // Tests always run against the local emulators, whatever project the shell is set up for; only
-// the port offset is taken from the environment.
+// the emulator ports are taken from the environment.
 const defaults = JSON.stringify(
-  firebaseDefaultsFromEnv({ FIREBASE_EMULATOR_PORT_OFFSET: process.env.FIREBASE_EMULATOR_PORT_OFFSET }),
+  firebaseDefaultsFromEnv({
+    FIREBASE_EMULATOR_PORT_OFFSET: process.env.FIREBASE_EMULATOR_PORT_OFFSET,
+    FIREBASE_EMULATOR_PORTS: process.env.FIREBASE_EMULATOR_PORTS,
+  }),
 );
 
 export default defineConfig({

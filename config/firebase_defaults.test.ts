@@ -19,6 +19,14 @@ describe('firebaseDefaultsFromEnv', () => {
       { FIREBASE_EMULATOR_PORT_OFFSET: '-3' },
       ['127.0.0.1:9099', '127.0.0.1:8080', '127.0.0.1:5001'],
     ],
+    [
+      'ports named one by one win over the offset',
+      {
+        FIREBASE_EMULATOR_PORTS: '{"auth":41001,"firestore":41002,"functions":41003}',
+        FIREBASE_EMULATOR_PORT_OFFSET: '10',
+      },
+      ['127.0.0.1:41001', '127.0.0.1:41002', '127.0.0.1:41003'],
+    ],
   ])('the emulator build, %s', (_case, env, [auth, firestore, functions]) => {
     expect(firebaseDefaultsFromEnv(env)).toEqual({
       config: DEMO_WEB_CONFIG,
@@ -42,5 +50,16 @@ describe('firebaseDefaultsFromEnv', () => {
     ['no key', '{"projectId":"p"}', /must hold at least/],
   ])('a web config that is %s is refused', (_case, raw, message) => {
     expect(() => firebaseDefaultsFromEnv({ FIREBASE_WEB_CONFIG: raw })).toThrow(message);
+  });
+});
+
+describe('FIREBASE_EMULATOR_PORTS', () => {
+  it.each([
+    ['not JSON', 'auth=1', /not valid JSON/],
+    ['missing a port', '{"auth":1,"firestore":2}', /"functions"/],
+    ['a port out of range', '{"auth":1,"firestore":2,"functions":70000}', /"functions"/],
+    ['a port as text', '{"auth":"1","firestore":2,"functions":3}', /"auth"/],
+  ])('%s is refused with the name of the port', (_case, raw, message) => {
+    expect(() => firebaseDefaultsFromEnv({ FIREBASE_EMULATOR_PORTS: raw })).toThrow(message);
   });
 });

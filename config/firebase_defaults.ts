@@ -45,14 +45,45 @@ export const DEMO_WEB_CONFIG: FirebaseWebConfig = {
   appId: '1:000000000000:web:0000000000000000000000',
 };
 
+export type EmulatorPorts = { -readonly [name in keyof typeof EMULATOR_PORTS]: number };
+
+/**
+ * FIREBASE_EMULATOR_PORTS names the three ports one by one, as JSON
+ * (`{"auth":41234,"firestore":41235,"functions":41236}`). `npm test` and `npm run bench` set it
+ * for the emulator set they start on free ports; it wins over the offset.
+ */
+export function explicitEmulatorPorts(env: Record<string, string | undefined>): EmulatorPorts | null {
+  const raw = env.FIREBASE_EMULATOR_PORTS?.trim();
+  if (!raw) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch (e) {
+    throw new Error(`FIREBASE_EMULATOR_PORTS is not valid JSON: ${String(e)}`, { cause: e });
+  }
+  const ports = {} as EmulatorPorts;
+  for (const name of Object.keys(EMULATOR_PORTS) as (keyof EmulatorPorts)[]) {
+    const port = (parsed as Record<string, unknown> | null)?.[name];
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new Error(
+        `FIREBASE_EMULATOR_PORTS needs a port number for "${name}", got ${JSON.stringify(port)}`,
+      );
+    }
+    ports[name] = port;
+  }
+  return ports;
+}
+
 export function emulatorHosts(
   host = '127.0.0.1',
   offset = 0,
+  ports: EmulatorPorts | null = null,
 ): NonNullable<FirebaseDefaults['emulatorHosts']> {
+  const port = (name: keyof EmulatorPorts) => ports?.[name] ?? EMULATOR_PORTS[name] + offset;
   return {
-    auth: `${host}:${EMULATOR_PORTS.auth + offset}`,
-    firestore: `${host}:${EMULATOR_PORTS.firestore + offset}`,
-    functions: `${host}:${EMULATOR_PORTS.functions + offset}`,
+    auth: `${host}:${port('auth')}`,
+    firestore: `${host}:${port('firestore')}`,
+    functions: `${host}:${port('functions')}`,
   };
 }
 
@@ -66,7 +97,11 @@ export function firebaseDefaultsFromEnv(env: Record<string, string | undefined>)
   if (!raw) {
     return {
       config: DEMO_WEB_CONFIG,
-      emulatorHosts: emulatorHosts(env.FIREBASE_EMULATOR_HOST || '127.0.0.1', emulatorPortOffset(env)),
+      emulatorHosts: emulatorHosts(
+        env.FIREBASE_EMULATOR_HOST || '127.0.0.1',
+        emulatorPortOffset(env),
+        explicitEmulatorPorts(env),
+      ),
     };
   }
   let config: FirebaseWebConfig;

@@ -1,5 +1,12 @@
 #!/usr/bin/env node
-// Starts the local Firebase emulators (Auth, Firestore, Functions) for `npm start` and `npm test`.
+// Starts the local Firebase emulators (Auth, Firestore, Functions) for `npm start`, `npm test` and
+// the benchmarks.
+//
+// Ports: `npm start` and `npm run emulators` use the well-known ports of firebase.json (shifted by
+// FIREBASE_EMULATOR_PORT_OFFSET); `npm test` and the benchmarks ask for a set of free ports, so any
+// number of them can run beside each other and beside `npm start`. Every port a set uses (hub,
+// logging, Eventarc and Cloud Tasks too) is given to firebase-tools explicitly and checked free
+// before anything starts: a process that already listens there is never taken for ours.
 //
 // Java: firebase-tools wants Java 21+ for Firestore and takes `java` from PATH. We use the one on
 // PATH when it is new enough, else a JDK 21+ found under /usr/lib/jvm. Without any Java 21+ we run
@@ -8,29 +15,171 @@
 //
 // Firestore JAR: firebase-tools normally downloads it. When the Debian package's JAR is present and
 // FIRESTORE_EMULATOR_BINARY_PATH is not set, we point firebase-tools at a small shim JAR whose
-// manifest names the emulator's main class (the Debian JAR has none).
+// manifest names the emulator's main class (the Debian JAR has none). A JAR that firebase-tools
+// downloaded earlier (~/.cache/firebase/emulators) serves too.
+//
+// Processes: each emulator process runs in a process group of its own; stop() ends the groups, and
+// a small watchdog ends them if this process dies without calling it.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import zlib from 'node:zlib';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createConnection } from 'node:net';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const localDir = path.join(root, '.firebase-local');
 export const PROJECT_ID = 'demo-zorbello';
-// FIREBASE_EMULATOR_PORT_OFFSET shifts every port (config/firebase_defaults.ts does the same for the app).
-const offset = (() => {
-  const n = Number(process.env.FIREBASE_EMULATOR_PORT_OFFSET || 0);
-  return Number.isInteger(n) && n >= 0 && n < 50000 ? n : 0;
-})();
-export const PORTS = { auth: 9099 + offset, firestore: 8080 + offset, functions: 5001 + offset };
+export const SEED_OFFER_URL = 'https://zorbello.example/offer/welcome';
+const HOST = '127.0.0.1';
 const DEBIAN_FIRESTORE_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
-export const SEED_OFFER_URL = 'https://zorbello.example/offer/welcome';
+const JAVA_PACKAGE = 'openjdk-17-jre-headless';
+const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
+
+/** Every port one emulator set listens on, with the name it has in messages. */
+const PORT_NAMES = {
+  auth: 'Auth',
+  firestore: 'Firestore',
+  firestoreWebsocket: 'Firestore websocket',
+  functions: 'Functions',
+  hub: 'emulator hub',
+  logging: 'logging',
+  eventarc: 'Eventarc',
+  tasks: 'Cloud Tasks',
+};
+const WELL_KNOWN_PORTS = {
+  auth: 9099,
+  firestore: 8080,
+  firestoreWebsocket: 9150,
+  functions: 5001,
+  hub: 4400,
+  logging: 4500,
+  eventarc: 9299,
+  tasks: 9499,
+};
 
 const log = (msg) => process.stderr.write(`[emulators] ${msg}\n`);
+
+/** An error whose message is all the user needs (no stack): a missing tool, a taken port. */
+export class SetupError extends Error {}
+
+// ---------------------------------------------------------------------------------------------
+// Ports
+
+/** FIREBASE_EMULATOR_PORT_OFFSET (config/firebase_defaults.ts applies the same rule for the app). */
+function portOffset() {
+  const n = Number(process.env.FIREBASE_EMULATOR_PORT_OFFSET || 0);
+  return Number.isInteger(n) && n >= 0 && n < 50000 ? n : 0;
+}
+
+/** The well-known ports of firebase.json, shifted by the offset. */
+export function wellKnownPorts(offset = portOffset()) {
+  return Object.fromEntries(Object.entries(WELL_KNOWN_PORTS).map(([k, p]) => [k, p + offset]));
+}
+
+/** A set of distinct ports that are free right now (the system hands them out). */
+export async function freePorts() {
+  const servers = [];
+  try {
+    const ports = {};
+    for (const name of Object.keys(PORT_NAMES)) {
+      const server = createServer();
+      servers.push(server);
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, HOST, resolve);
+      });
+      ports[name] = server.address().port;
+    }
+    return ports;
+  } finally {
+    await Promise.all(servers.map((s) => new Promise((resolve) => s.close(() => resolve()))));
+  }
+}
+
+/** What the app and the tests need to reach a set: FIREBASE_EMULATOR_PORTS (see config/). */
+export function portsEnv(ports) {
+  return JSON.stringify({ auth: ports.auth, firestore: ports.firestore, functions: ports.functions });
+}
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen({ port, host: HOST, exclusive: true }, () => server.close(() => resolve(true)));
+  });
+}
+
+/** "pid 123: java -cp …" for the process that listens on the port, when this user may see it. */
+export function portOwner(port) {
+  try {
+    const inodes = new Set();
+    for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+      if (!existsSync(table)) continue;
+      for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+        const cols = line.trim().split(/\s+/);
+        if (cols.length < 10 || cols[3] !== '0A') continue; // 0A: listening
+        if (parseInt(cols[1].split(':')[1], 16) === port) inodes.add(`socket:[${cols[9]}]`);
+      }
+    }
+    if (!inodes.size) return null;
+    for (const pid of readdirSync('/proc')) {
+      if (!/^\d+$/.test(pid)) continue;
+      let fds;
+      try {
+        fds = readdirSync(`/proc/${pid}/fd`);
+      } catch {
+        continue; // another user's process
+      }
+      for (const fd of fds) {
+        let target;
+        try {
+          target = readlinkSync(`/proc/${pid}/fd/${fd}`);
+        } catch {
+          continue;
+        }
+        if (inodes.has(target)) {
+          const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean).join(' ');
+          return `pid ${pid}: ${cmd.length > 160 ? `${cmd.slice(0, 157)}...` : cmd}`;
+        }
+      }
+    }
+  } catch {
+    // no /proc: say nothing about the owner
+  }
+  return null;
+}
+
+/** Throws a SetupError naming every taken port and, where it can be seen, what holds it. */
+export async function assertPortsFree(ports) {
+  const taken = [];
+  for (const [name, port] of Object.entries(ports)) {
+    if (await isFree(port)) continue;
+    const owner = portOwner(port);
+    taken.push(
+      `port ${port} (${PORT_NAMES[name]}) is taken${owner ? ` by ${owner}` : ' by another program'}`,
+    );
+  }
+  if (taken.length) {
+    throw new SetupError(
+      `cannot start the emulators: ${taken.join('; ')}. Stop that program, or shift every emulator port with FIREBASE_EMULATOR_PORT_OFFSET (for example 1000).`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Java and the Firestore emulator JAR
 
 function javaMajor(javaBin) {
   const r = spawnSync(javaBin, ['-version'], { encoding: 'utf8' });
@@ -57,6 +206,69 @@ export function findJava() {
     if (major && (!best || major > best.major)) best = { bin, major };
   }
   return best;
+}
+
+/** A Firestore emulator JAR that firebase-tools downloaded before, newest first, or null. */
+function cachedFirestoreJar() {
+  const dir = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+  if (!existsSync(dir)) return null;
+  const jars = readdirSync(dir)
+    .filter((f) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(f))
+    .sort((a, b) => b.localeCompare(a, 'en', { numeric: true }));
+  return jars.length ? path.join(dir, jars[0]) : null;
+}
+
+const canInstallPackages = () => process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+
+/** As root on Debian: installs one package, saying what and why. Returns whether it worked. */
+function aptInstall(pkg, why) {
+  log(`installing the Debian package ${pkg} with apt-get: ${why}`);
+  const args = ['install', '-y', '--no-install-recommends', pkg];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const quietly = { stdio: ['ignore', 'ignore', 'inherit'], env };
+  if (spawnSync('apt-get', args, quietly).status === 0) return true;
+  spawnSync('apt-get', ['update'], quietly);
+  return spawnSync('apt-get', args, quietly).status === 0;
+}
+
+function missing(what, pkg, extra = '') {
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
+  return new SetupError(`${what}. Install it with: ${sudo}apt-get install -y ${pkg}${extra}`);
+}
+
+/**
+ * What runs the emulators here: { java, firestoreJar, direct }. `direct` means Java is older than
+ * 21 and we run the Firestore JAR ourselves. Installs a missing Debian package only as root.
+ */
+export function prepareRuntime() {
+  let java = findJava();
+  if (!java && canInstallPackages() && aptInstall(JAVA_PACKAGE, 'the Firestore emulator runs on Java')) {
+    java = findJava();
+  }
+  if (!java) throw missing('The Firestore emulator needs Java and none was found', JAVA_PACKAGE);
+
+  const override = process.env.FIRESTORE_EMULATOR_BINARY_PATH;
+  if (override && !existsSync(override)) {
+    throw new SetupError(`FIRESTORE_EMULATOR_BINARY_PATH names ${override}, which does not exist`);
+  }
+  const findJar = () =>
+    override || (existsSync(DEBIAN_FIRESTORE_JAR) ? DEBIAN_FIRESTORE_JAR : cachedFirestoreJar());
+  let jar = findJar();
+  if (
+    !jar &&
+    canInstallPackages() &&
+    aptInstall(FIRESTORE_PACKAGE, 'no Firestore emulator JAR is on this machine')
+  ) {
+    jar = findJar();
+  }
+  if (!jar) {
+    throw missing(
+      "No Firestore emulator JAR was found (looked for FIRESTORE_EMULATOR_BINARY_PATH, the Debian package and firebase-tools' download)",
+      FIRESTORE_PACKAGE,
+      java.major >= 21 ? ', or with internet access: npx firebase setup:emulators:firestore' : '',
+    );
+  }
+  return { java, firestoreJar: jar, direct: java.major < 21 };
 }
 
 function ensureShimJar() {
@@ -103,48 +315,73 @@ function writeManifestJar(file, manifest) {
   writeFileSync(file, Buffer.concat([local, name, data, central, name, end]));
 }
 
-/** firebase.json with every emulator port shifted; it must sit beside firebase.json (paths are relative). */
-function writeShiftedConfig() {
+// ---------------------------------------------------------------------------------------------
+// Starting and stopping
+
+let configCount = 0;
+
+/** firebase.json with every port of the set; it sits beside firebase.json (its paths are relative). */
+function writePortsConfig(ports) {
   const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
-  for (const emulator of Object.values(config.emulators)) {
-    if (emulator && typeof emulator.port === 'number') emulator.port += offset;
-  }
-  config.emulators.firestore.websocketPort = 9150 + offset;
-  const file = path.join(root, `firebase.ports-${offset}.json`);
+  const at = (port) => ({ host: HOST, port });
+  config.emulators = {
+    ...config.emulators,
+    auth: at(ports.auth),
+    firestore: { ...at(ports.firestore), websocketPort: ports.firestoreWebsocket },
+    functions: at(ports.functions),
+    hub: at(ports.hub),
+    logging: at(ports.logging),
+    eventarc: at(ports.eventarc),
+    tasks: at(ports.tasks),
+  };
+  configCount += 1;
+  const file = path.join(root, `firebase.ports-${process.pid}-${configCount}.json`);
   writeFileSync(file, JSON.stringify(config, null, 2));
   return file;
 }
 
-function waitForPort(port, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = createConnection({ host: '127.0.0.1', port });
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`port ${port} did not open in ${timeoutMs} ms`));
-        else setTimeout(attempt, 200);
-      });
-    };
-    attempt();
-  });
+function alive(child) {
+  return child.exitCode === null && child.signalCode === null;
 }
 
 function onceExited(child) {
   return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    if (!alive(child)) resolve();
     else child.once('exit', () => resolve());
   });
 }
 
+function killGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // the group is gone already
+  }
+}
+
+// Runs beside us with a pipe from us; when the pipe closes (we exited, however) it ends the groups.
+const WATCHDOG = `
+const groups = process.argv.slice(1).map(Number);
+const kill = (sig) => { for (const g of groups) { try { process.kill(-g, sig); } catch {} } };
+process.stdin.on('error', () => {});
+process.stdin.on('close', () => { kill('SIGINT'); setTimeout(() => { kill('SIGKILL'); process.exit(0); }, 10000); });
+process.stdin.resume();
+`;
+
+function startWatchdog(children) {
+  const dog = spawn(process.execPath, ['-e', WATCHDOG, ...children.map((c) => String(c.pid))], {
+    detached: true,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  dog.unref();
+  dog.stdin.unref?.();
+  return dog;
+}
+
 /** Writes the offer document that the Offer page opens. Bypasses the rules (owner token). */
-export async function seedOffer(url = SEED_OFFER_URL) {
+export async function seedOffer(firestorePort, url = SEED_OFFER_URL) {
   const res = await fetch(
-    `http://127.0.0.1:${PORTS.firestore}/v1/projects/${PROJECT_ID}/databases/(default)/documents/offerUrl/current`,
+    `http://${HOST}:${firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/offerUrl/current`,
     {
       method: 'PATCH',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
@@ -154,19 +391,35 @@ export async function seedOffer(url = SEED_OFFER_URL) {
   if (!res.ok) throw new Error(`seeding offerUrl failed: ${res.status} ${await res.text()}`);
 }
 
+function waitFor(test, timeoutMs, what) {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = async () => {
+      if (await test()) resolve();
+      else if (Date.now() > deadline) reject(new Error(`${what} did not happen in ${timeoutMs / 1000} s`));
+      else setTimeout(attempt, 200);
+    };
+    attempt();
+  });
+}
+
 /**
- * Starts the emulators and resolves when all three answer. Returns { stop() }.
- * Options: seed (write the offer document), quiet (keep emulator output out of the terminal).
+ * Starts one emulator set and resolves when Auth, Firestore and Functions answer.
+ * Options: ports ('well-known', 'free' or a ports object from freePorts()), seed (write the offer
+ * document), quiet (keep emulator output out of the terminal), runtime (from prepareRuntime()).
+ * Returns { stop(), ports, portsEnv }.
  */
-export async function startEmulators({ seed = false, quiet = false } = {}) {
+export async function startEmulators({ ports = 'well-known', seed = false, quiet = false, runtime } = {}) {
+  const { java, firestoreJar, direct } = runtime ?? prepareRuntime();
+  const set = ports === 'free' ? await freePorts() : ports === 'well-known' ? wellKnownPorts() : ports;
+  await assertPortsFree(set);
+
   log('building functions');
   execFileSync(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-p', 'functions'], {
     cwd: root,
     stdio: 'inherit',
   });
 
-  const java = findJava();
-  if (!java) throw new Error('no Java found: install a JDK (21 or newer is best, 17 works)');
   const env = {
     ...process.env,
     NO_UPDATE_NOTIFIER: '1',
@@ -174,89 +427,100 @@ export async function startEmulators({ seed = false, quiet = false } = {}) {
   };
   const children = [];
   let only = 'auth,firestore,functions';
+  const configFile = writePortsConfig(set);
+  let output = '';
+  const keep = (d) => {
+    output = (output + d).slice(-20000);
+    if (!quiet) process.stderr.write(d);
+  };
 
-  if (java.major >= 21) {
+  if (!direct) {
     if (java.bin !== 'java') env.PATH = `${path.dirname(java.bin)}${path.delimiter}${env.PATH}`;
-    if (!env.FIRESTORE_EMULATOR_BINARY_PATH && existsSync(DEBIAN_FIRESTORE_JAR)) {
+    if (!env.FIRESTORE_EMULATOR_BINARY_PATH && firestoreJar === DEBIAN_FIRESTORE_JAR) {
       env.FIRESTORE_EMULATOR_BINARY_PATH = ensureShimJar();
     }
     log(`Java ${java.major} (${java.bin})`);
   } else {
-    // Java 17: firebase-tools refuses it for Firestore, the emulator JAR itself does not.
-    const jar = env.FIRESTORE_EMULATOR_BINARY_PATH || DEBIAN_FIRESTORE_JAR;
-    if (!existsSync(jar))
-      throw new Error(`Java ${java.major} is too old for firebase-tools and no emulator JAR at ${jar}`);
+    // Older Java: firebase-tools refuses it for Firestore, the emulator JAR itself does not.
     log(`Java ${java.major}: running the Firestore emulator directly`);
-    const fs = spawn(
+    const firestore = spawn(
       java.bin,
       [
         '-cp',
-        jar,
+        firestoreJar,
         FIRESTORE_MAIN,
         'start',
-        '--host=127.0.0.1',
-        `--port=${PORTS.firestore}`,
+        `--host=${HOST}`,
+        `--port=${set.firestore}`,
+        `--websocket_port=${set.firestoreWebsocket}`,
         `--rules=${path.join(root, 'firestore.rules')}`,
         `--project_id=${PROJECT_ID}`,
       ],
-      { cwd: root, env, stdio: quiet ? 'ignore' : 'inherit' },
+      { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
     );
-    children.push(fs);
+    firestore.stdout.on('data', keep);
+    firestore.stderr.on('data', keep);
+    children.push(firestore);
     only = 'auth,functions';
-    env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${PORTS.firestore}`;
+    env.FIRESTORE_EMULATOR_HOST = `${HOST}:${set.firestore}`;
   }
 
   const firebaseBin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const args = [firebaseBin, 'emulators:start', '--only', only, '--project', PROJECT_ID];
-  if (offset) args.push('--config', writeShiftedConfig());
-  const firebase = spawn(process.execPath, args, {
-    cwd: root,
-    env,
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-  });
+  const firebase = spawn(
+    process.execPath,
+    [firebaseBin, 'emulators:start', '--only', only, '--project', PROJECT_ID, '--config', configFile],
+    { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  firebase.stdout.on('data', keep);
+  firebase.stderr.on('data', keep);
   children.push(firebase);
-  let output = '';
-  if (quiet) {
-    const keep = (d) => {
-      output = (output + d).slice(-20000);
-    };
-    firebase.stdout.on('data', keep);
-    firebase.stderr.on('data', keep);
-  }
+  const watchdog = startWatchdog(children);
 
   let stopped = false;
+  const killAll = () => {
+    for (const c of children) if (alive(c)) killGroup(c, 'SIGKILL');
+  };
+  process.once('exit', killAll);
   const stop = async () => {
     if (stopped) return;
     stopped = true;
-    for (const c of children.slice().reverse()) {
-      if (c.exitCode === null && c.signalCode === null) c.kill('SIGINT');
-    }
+    for (const c of children.slice().reverse()) if (alive(c)) killGroup(c, 'SIGINT');
     const timeout = new Promise((r) => setTimeout(r, 15000));
     await Promise.race([Promise.all(children.map(onceExited)), timeout]);
-    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+    // Whatever is left of the groups (a Java or functions worker that ignored SIGINT).
+    for (const c of children) killGroup(c, 'SIGKILL');
+    watchdog.kill('SIGKILL');
+    process.off('exit', killAll);
+    rmSync(configFile, { force: true });
   };
 
-  const died = onceExited(firebase).then(() => {
-    if (!stopped) throw new Error(`firebase emulators exited early\n${output}`);
+  const early = Promise.race(children.map(onceExited)).then(() => {
+    if (!stopped) throw new Error(`the emulators exited early\n${output}`);
   });
   try {
-    await Promise.race([Promise.all(Object.values(PORTS).map((p) => waitForPort(p, 90000))), died]);
+    const ready = waitFor(
+      async () => output.includes('All emulators ready') && (!direct || !(await isFree(set.firestore))),
+      120000,
+      'the emulators getting ready',
+    );
+    await Promise.race([ready, early]);
     // The functions port opens before the code base is loaded; wait for the callable to answer.
-    await waitForFunctions(30000);
+    await Promise.race([waitForFunctions(set.functions, 30000), early]);
+    if (seed) await seedOffer(set.firestore);
   } catch (e) {
     await stop();
     throw e;
   }
-  if (seed) await seedOffer();
+  early.catch(() => {}); // after the start, an exit shows up in the tests themselves
   log(
-    `ready: auth 127.0.0.1:${PORTS.auth}, firestore 127.0.0.1:${PORTS.firestore}, functions 127.0.0.1:${PORTS.functions}`,
+    `ready: auth ${HOST}:${set.auth}, firestore ${HOST}:${set.firestore}, functions ${HOST}:${set.functions}`,
   );
-  return { stop, env };
+  return { stop, ports: set, portsEnv: portsEnv(set) };
 }
 
-async function waitForFunctions(timeoutMs) {
+async function waitForFunctions(port, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
-  const url = `http://127.0.0.1:${PORTS.functions}/${PROJECT_ID}/us-central1/addFcmToken`;
+  const url = `http://${HOST}:${port}/${PROJECT_ID}/us-central1/addFcmToken`;
   for (;;) {
     try {
       const res = await fetch(url, {
@@ -277,14 +541,25 @@ async function waitForFunctions(timeoutMs) {
   }
 }
 
+/** Runs main() and turns a SetupError into its one line and exit code 1. */
+export function runCli(main) {
+  main().catch((e) => {
+    if (e instanceof SetupError) log(e.message);
+    else process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exit(1);
+  });
+}
+
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
-  const handle = await startEmulators({ seed: true });
-  log('press Ctrl-C to stop');
-  const shutdown = async () => {
-    await handle.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  runCli(async () => {
+    const handle = await startEmulators({ seed: true });
+    log('press Ctrl-C to stop');
+    const shutdown = async () => {
+      await handle.stop();
+      process.exit(0);
+    };
+    process.on('SIGINT', shutdown);
+    process.on('SIGTERM', shutdown);
+  });
 }

@@ -3,11 +3,15 @@
 // tests against the local emulators and the built app. Ends with one line "N passed, N failed".
 //
 // TEST_LAYERS=unit,integration,e2e picks layers (all by default).
+//
+// The emulators run on free ports of their own, so a run never meets `npm start` or another run.
+// Ctrl-C, SIGTERM and SIGHUP stop what the run started and end it.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startEmulators } from './emulators.mjs';
+import { findChromium } from './chromium.ts';
+import { freePorts, portsEnv, prepareRuntime, SetupError, startEmulators } from './emulators.mjs';
 import { startPreview } from './preview.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,11 +23,34 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
+let current = null; // the tool running now, ended first on a signal
+const stops = [];
+
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolve(code === 0 && !signal));
+    current = child;
+    child.on('exit', (code, signal) => {
+      current = null;
+      resolve(code === 0 && !signal);
+    });
     child.on('error', () => resolve(false));
+  });
+}
+
+let interrupted = false;
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.on(signal, async () => {
+    if (interrupted) return;
+    interrupted = true;
+    process.stdout.write(`\n${signal}: stopping the test run\n`);
+    current?.kill('SIGTERM');
+    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+    process.exit(code);
   });
 }
 
@@ -69,6 +96,22 @@ async function vitestLayer(project, env = {}) {
   } else if (report.numFailedTests > 0) failures.push(`${project} tests`);
 }
 
+const needsEmulators = layers.has('integration') || layers.has('e2e');
+// What the emulators and the browser need is settled before anything runs, so a missing Java or
+// emulator JAR is one clear line at the start, not a failure after the unit tests.
+let runtime = null;
+let chromiumPath = null;
+try {
+  if (needsEmulators) runtime = prepareRuntime();
+  if (layers.has('e2e')) chromiumPath = await findChromium();
+} catch (e) {
+  process.stderr.write(
+    `\n${e instanceof SetupError ? e.message : e instanceof Error ? e.stack : String(e)}\n`,
+  );
+  process.stdout.write('\n0 passed, 1 failed\n');
+  process.exit(1);
+}
+
 mkdirSync(resultsDir, { recursive: true });
 await check('lint', bin('eslint'), ['.']);
 await check('format', bin('prettier'), ['--check', '.']);
@@ -76,26 +119,28 @@ await check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 await check('type-check functions', bin('tsc'), ['--noEmit', '-p', 'functions']);
 if (layers.has('unit')) await vitestLayer('unit');
 
-const needsEmulators = layers.has('integration') || layers.has('e2e');
 if (needsEmulators) {
-  let emulators = null;
-  let preview = null;
   try {
-    // The end-to-end build always talks to the local emulators, whatever project the shell names.
-    if (layers.has('e2e')) await check('build', bin('vite'), ['build'], { FIREBASE_WEB_CONFIG: '' });
+    // The emulators start on free ports while the app is built for those ports.
+    const ports = await freePorts();
+    const env = { FIREBASE_EMULATOR_PORTS: portsEnv(ports) };
     process.stdout.write('\n== starting emulators\n');
-    emulators = await startEmulators({ quiet: true });
-    if (layers.has('integration')) await vitestLayer('integration');
+    const starting = startEmulators({ ports, runtime, quiet: true });
+    starting.then((emulators) => stops.push(() => emulators.stop())).catch(() => {});
+    // The end-to-end build always talks to the local emulators, whatever project the shell names.
+    if (layers.has('e2e')) await check('build', bin('vite'), ['build'], { ...env, FIREBASE_WEB_CONFIG: '' });
+    await starting;
+    if (layers.has('integration')) await vitestLayer('integration', env);
     if (layers.has('e2e')) {
-      preview = await startPreview();
-      await vitestLayer('e2e', { E2E_BASE_URL: preview.url });
+      const preview = await startPreview();
+      stops.push(() => preview.stop());
+      await vitestLayer('e2e', { ...env, E2E_BASE_URL: preview.url, CHROMIUM_PATH: chromiumPath });
     }
   } catch (e) {
     failed += 1;
     failures.push(`emulators: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
-    await preview?.stop();
-    await emulators?.stop();
+    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
   }
 }
 

@@ -1,16 +1,18 @@
 // What the browser suites need: the built app (with its manifest), the emulators, a preview server
-// and a throttled phone page in the system Chromium. Whatever is started here is stopped by stop();
-// emulators that already run (another helper's, `npm start`) are used and left running.
+// and a throttled phone page in Chromium. Whatever is started here is stopped by stop(). The
+// emulators run on free ports of their own (one set of ports per benchmark run, which the build is
+// made for), never on those of `npm start` or of a test run.
 import { cp, readFile } from 'node:fs/promises';
-import { createConnection } from 'node:net';
 import path from 'node:path';
-import { startEmulators, PORTS } from '../../scripts/emulators.mjs';
+import { freePorts, portsEnv, startEmulators } from '../../scripts/emulators.mjs';
 import { launchBrowser, newPhonePage } from '../../tests/e2e/support/browser.ts';
 
 /** Chromium's CPU slowed down this much (CDP Emulation.setCPUThrottlingRate): a mid-range phone. */
 export const CPU_THROTTLING = 4;
 
 const built = new Map();
+let reserved = null;
+const benchPorts = () => (reserved ??= freePorts());
 
 /** Builds the app once per process into bench/.tmp/dist, with a manifest; floor pages beside it. */
 export function buildApp(root) {
@@ -20,6 +22,8 @@ export function buildApp(root) {
 
 async function doBuild(root) {
   const outDir = path.join(root, 'bench', '.tmp', 'dist');
+  process.env.FIREBASE_EMULATOR_PORTS = portsEnv(await benchPorts());
+  process.env.FIREBASE_WEB_CONFIG = '';
   const { build } = await import('vite');
   await build({
     root,
@@ -30,17 +34,6 @@ async function doBuild(root) {
   await cp(path.join(root, 'bench', 'pages'), path.join(outDir, 'bench-pages'), { recursive: true });
   const manifest = JSON.parse(await readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
   return { outDir, manifest };
-}
-
-function listening(port) {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 /**
@@ -54,14 +47,9 @@ export async function startBrowserEnv(ctx) {
     for (const s of stops.splice(0).reverse()) await s().catch((e) => ctx.log(`stop failed: ${e}`));
   };
   try {
-    const up = await Promise.all(Object.values(PORTS).map(listening));
-    if (up.every(Boolean)) ctx.log('using the emulators that already run');
-    else if (up.some(Boolean)) throw new Error('some emulator ports are taken, others not: stop them first');
-    else {
-      ctx.log('starting the emulators');
-      const emulators = await startEmulators({ seed: true, quiet: true });
-      stops.push(() => emulators.stop());
-    }
+    ctx.log('starting the emulators');
+    const emulators = await startEmulators({ ports: await benchPorts(), seed: true, quiet: true });
+    stops.push(() => emulators.stop());
 
     const { preview } = await import('vite');
     const server = await preview({

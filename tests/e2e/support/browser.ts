@@ -1,8 +1,5 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
+import { findChromium } from '../../../scripts/chromium.ts';
 
 const ARGS = [
   '--disable-gpu',
@@ -13,36 +10,9 @@ const ARGS = [
   '--disable-sync',
 ];
 
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, name);
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not in this folder
-    }
-  }
-  return null;
-}
-
-/** The system Chromium: CHROMIUM_PATH when set, else the first browser found on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of CANDIDATES) {
-    const found = onPath(name);
-    if (found) return found;
-  }
-  throw new Error(
-    `No Chromium found: set CHROMIUM_PATH or install one (apt-get install -y chromium); looked for ${CANDIDATES.join(', ')} on PATH`,
-  );
-}
-
-/** A headless system Chromium; playwright-core never downloads a browser of its own. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+/** A headless Chromium (system or bundled); playwright-core never downloads a browser of its own. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: await findChromium(), headless: true, args: ARGS });
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 } as const;
