@@ -37,6 +37,18 @@ const launched = (page: Page) =>
   page.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.linkLauncher.launched);
 const path = (page: Page) => new URL(page.url()).pathname;
 const offerPage = (page: Page) => page.locator('.offer-page');
+/** Names of the analytics events logged so far, in order. */
+const eventNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.map((e) => e.name));
+
+/** Every request to the emulators fails, as with no connection. */
+async function unreachableBackend(page: Page): Promise<void> {
+  const hosts = Object.values(__FIREBASE_DEFAULTS__.emulatorHosts!);
+  await page.route(
+    (url) => hosts.includes(url.host),
+    (route) => route.abort(),
+  );
+}
 
 /**
  * Waits until the device is signed in and gives its uid: from then on its events carry it.
@@ -188,11 +200,7 @@ describe('the app in Chromium', () => {
 
   it('starts and calculates with the backend unreachable, showing one sign-in error', async () => {
     const { page, calc } = await phone();
-    const hosts = Object.values(__FIREBASE_DEFAULTS__.emulatorHosts!);
-    await page.route(
-      (url) => hosts.includes(url.host),
-      (route) => route.abort(),
-    );
+    await unreachableBackend(page);
     await calc.open('/');
     const bar = page.getByRole('alert');
     await expect.poll(() => bar.count(), { timeout: 15_000 }).toBe(1);
@@ -242,17 +250,15 @@ describe('the app in Chromium', () => {
     // The amounts were calculated in euros and still say so.
     await calc.expectResults(sellInEuros);
 
-    const events = () =>
-      page.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.length);
     await settle(page);
-    const before = await events();
+    const before = (await eventNames(page)).length;
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/');
     expect(await calc.field('Entry Price').inputValue()).toBe('150');
     expect(await page.getByRole('combobox', { name: 'Account Currency' }).innerText()).toBe('EUR');
     expect(await page.getByRole('combobox', { name: 'Forex Pair' }).innerText()).toBe('USDJPY');
     await calc.expectResults(sellInEuros);
-    expect(await events()).toBe(before);
+    expect(await eventNames(page)).toHaveLength(before);
 
     // The second page's start chose BUY, and the screen says so; the figures follow it.
     expect(await calc.button('BUY').getAttribute('aria-pressed')).toBe('true');
@@ -281,13 +287,7 @@ describe('the app in Chromium', () => {
     const { page, calc } = await phone();
     await calc.open('/');
     await calc.field('Entry Price').fill('1.2345');
-    const screenViews = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.filter(
-            (e) => e.name === 'screen_view',
-          ).length,
-      );
+    const screenViews = async () => (await eventNames(page)).filter((name) => name === 'screen_view').length;
     const views = await screenViews();
     await page.evaluate(() => (location.hash = '#results'));
     await settle(page);
@@ -334,17 +334,11 @@ describe('the app in Chromium', () => {
 
   it('with the backend unreachable the Offer page gives up after the offline answer and moves on to the calculator', async () => {
     const { page, calc } = await phone();
-    const hosts = Object.values(__FIREBASE_DEFAULTS__.emulatorHosts!);
-    await page.route(
-      (url) => hosts.includes(url.host),
-      (route) => route.abort(),
-    );
+    await unreachableBackend(page);
     await calc.open('/offerPage');
     expect(path(page)).toBe('/homePage');
     expect(await launched(page)).toEqual([]);
-    const names = await page.evaluate(() =>
-      (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.map((e) => e.name),
-    );
+    const names = await eventNames(page);
     expect(names).toEqual(
       expect.arrayContaining([
         'OfferPage_firestore_query',
