@@ -140,6 +140,7 @@ export interface TradePlan {
 export type TradePlanResult = TradePlan | NoPlan;
 
 const LOT_STEP = Exact.decimal(1n, 2);
+const HUNDRED = Exact.of(100n);
 
 const LADDER: readonly [label: string, r: Exact][] = [
   ['0.5 R', Exact.of(1n, 2n)],
@@ -375,8 +376,6 @@ export function planTrade(setup: TradeSetup, inputs: PlanInputs): TradePlanResul
     slippage: slippageLine(sizing, inputs.slippagePips, slDistance, lot),
   };
 }
-
-const HUNDRED = Exact.of(100n);
 
 function noPlan(code: PlanProblemCode, field: PlanField | null, message: string): NoPlan {
   return { kind: 'problem', code, field, message };
