@@ -1,3 +1,4 @@
+import { WebClipboard } from './clipboard';
 import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_analytics_client';
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
@@ -26,5 +27,7 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     linkLauncher: createDeviceLinkLauncher({ browser: plugins.browser }),
     backButton: createDeviceBackButton(plugins.app),
     preferences: createDevicePreferences(plugins.preferences),
+    // The web view's clipboard works in the app as in a browser: no plug-in needed.
+    clipboard: new WebClipboard(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AnalyticsClient } from './analytics_client';
+import { LocalClipboard, type Clipboard } from './clipboard';
 import type { LinkLauncher } from './link_launcher';
 import type { MessagingClient } from './messaging_client';
 import type { Preferences } from './preferences';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
   readonly preferences: Preferences;
+  readonly clipboard: Clipboard;
 }
 
 export interface LocalPlatform extends Platform {
@@ -27,6 +29,7 @@ export interface LocalPlatform extends Platform {
   readonly analytics: LocalAnalyticsClient;
   readonly messaging: LocalMessagingClient;
   readonly linkLauncher: LocalLinkLauncher;
+  readonly clipboard: LocalClipboard;
 }
 
 interface NativeBridge {
@@ -54,6 +57,7 @@ export function createLocalPlatform(): LocalPlatform {
     backButton: noBackButton,
     // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
     preferences: new WebStoragePreferences(),
+    clipboard: new LocalClipboard(),
   };
 }
 

@@ -41,6 +41,11 @@ export function formatPips(pips: Exact): string {
   return pips.toTrimmed(1);
 }
 
+/** A pip count with its unit: "1 pip", "100 pips". */
+export function pipCount(pips: string): string {
+  return pips === '1' ? '1 pip' : `${pips} pips`;
+}
+
 /** "1 : 2.5" for a take profit two and a half times as far as the stop. */
 export function formatRiskReward(ratio: Exact): string {
   return `1 : ${ratio.toTrimmed(2)}`;

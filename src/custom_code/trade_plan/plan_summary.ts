@@ -1,8 +1,5 @@
+import { pipCount as pips } from './plan_format';
 import type { TradePlan } from './trade_plan';
-
-function pips(count: string): string {
-  return count === '1' ? '1 pip' : `${count} pips`;
-}
 
 /** The plan as plain text for the clipboard: pair, direction, lot, entry, stop, target, R:R. */
 export function planSummary(plan: TradePlan): string {

@@ -1,4 +1,4 @@
-import { memo, useCallback, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useCallback, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { accountCurrencyRetriever, forexPairRetriever } from '../../quorvel/custom_functions';
 import { assetUrl } from '../../quorvel/assets';
 import type { FocusNode } from '../../quorvel/focus_node';
@@ -45,11 +45,13 @@ const dropDownIcon = (
   </svg>
 );
 
-export const HomeHeader = memo(function HomeHeader() {
+/** `action`: a control laid over the header's free space (it must take no room in the row). */
+export const HomeHeader = memo(function HomeHeader({ action }: { action?: ReactNode }) {
   return (
     <header style={headerStyle}>
       <img src={assetUrl('assets/images/Logo.png')} alt="Zorbello" style={logoStyle} />
       <span style={css.version}>{APP_VERSION_TEXT}</span>
+      {action}
     </header>
   );
 });

@@ -35,6 +35,7 @@ import {
 } from './home_page_sections';
 import { setUpHomePage } from './home_page_start';
 import { isolated, PAGE_MAX_WIDTH, palette } from './home_page_styles';
+import { TradePlanEntry } from './trade_plan/trade_plan_entry';
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {
@@ -90,9 +91,10 @@ export function HomePageWidget() {
   const routerRef = useRef(router);
   routerRef.current = router;
   // Set-up runs once, before the first render (a lazy initialiser, not an effect).
-  const [{ ctx, handlers }] = useState(() => {
+  const [{ ctx, handlers, tradePlan }] = useState(() => {
     const ctx = setUpHomePage(page, () => routerRef.current);
-    return { ctx, handlers: handlersFor(ctx) };
+    const handlers = handlersFor(ctx);
+    return { ctx, handlers, tradePlan: <TradePlanEntry ctx={ctx} calculate={handlers.calculate} /> };
   });
   const state = useAppState();
   const { model } = ctx;
@@ -116,7 +118,7 @@ export function HomePageWidget() {
   return (
     <div style={pageStyle} onClick={onTapArea} onMouseDown={keepFocusOnPress}>
       <div style={columnStyle}>
-        <HomeHeader />
+        <HomeHeader action={tradePlan} />
         <main style={panelStyle}>
           <SelectionRow
             accountCurrencyController={model.accountCurrencyDropDownValueController!}

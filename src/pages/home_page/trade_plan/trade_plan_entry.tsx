@@ -1,0 +1,52 @@
+import { memo, useRef, useState, type ReactNode } from 'react';
+import { debugPrint, errorText } from '../../../quorvel/debug_log';
+import type { HomePageContext } from '../home_page_actions';
+import './trade_plan_entry.css';
+
+export interface TradePlanEntryProps {
+  ctx: HomePageContext;
+  /** The page's own "CALCULATE" chain. */
+  calculate: () => Promise<void>;
+}
+
+/**
+ * The header's trade-plan button and, once tapped, the sheet. It lies over the header's free
+ * space without taking room in it, so nothing else on the screen moves. The sheet and the plan's
+ * arithmetic load on the first tap: the calculator's first frame carries only this button.
+ */
+export const TradePlanEntry = memo(function TradePlanEntry({ ctx, calculate }: TradePlanEntryProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  const [sheet, setSheet] = useState<ReactNode>(null);
+  // From the tap until the sheet has closed again: a second tap opens nothing.
+  const busy = useRef(false);
+
+  const onTap = () => {
+    if (busy.current) return;
+    busy.current = true;
+    const onClose = () => {
+      busy.current = false;
+      setSheet(null);
+    };
+    import('./trade_plan_sheet')
+      .then((sheet) => sheet.openTradePlan({ ctx, calculate, returnFocusTo: button, onClose }))
+      .then(setSheet, (e: unknown) => {
+        busy.current = false;
+        debugPrint(`Error: ${errorText(e)}`);
+      });
+  };
+
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        className="tp-entry"
+        aria-label="Trade plan"
+        aria-haspopup="dialog"
+        aria-expanded={sheet !== null}
+        onClick={onTap}
+      />
+      {sheet}
+    </>
+  );
+});

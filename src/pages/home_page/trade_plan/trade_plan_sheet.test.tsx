@@ -1,0 +1,297 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QVAppState } from '../../../app_state';
+import { AppStateProvider } from '../../../app_state_provider';
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
+import { PLAN_SETTINGS_KEY } from '../../../custom_code/trade_plan/plan_settings';
+import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
+import { RouterContext, type RouterHandle } from '../../../quorvel/nav/router_handle';
+import { platform, type LocalPlatform } from '../../../platform/platform';
+import { HomePageWidget } from '../home_page_widget';
+
+const local = () => platform() as LocalPlatform;
+const eventNames = () => local().analytics.events.map((e) => e.name);
+const router: RouterHandle = { prepareAuthEvent: () => {}, pushNamed: () => {} };
+
+/** Lets every started chain run to its end and React show the result. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The calculator, started, with EURUSD BUY 1.2, stop 1.19 and target 1.225 typed in. */
+async function calculatorWithTrade(prices = { entry: '1.2', sl: '1.19', tp: '1.225' }) {
+  render(
+    <AppStateProvider create={() => QVAppState.instance}>
+      <RouterContext.Provider value={router}>
+        <HomePageWidget />
+      </RouterContext.Provider>
+    </AppStateProvider>,
+  );
+  await waitFor(() => expect(eventNames()).toContain('HomePage_auth'));
+  await settle();
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Forex Pair' }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'EURUSD' }));
+  await settle();
+  type(calculatorField('Lot Size'), '1');
+  type(calculatorField('Entry Price'), prices.entry);
+  type(calculatorField('SL Price'), prices.sl);
+  type(calculatorField('TP Price'), prices.tp);
+  local().analytics.clear();
+}
+
+const calculatorField = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
+const entryPoint = () => screen.getByRole('button', { name: 'Trade plan' });
+const sheet = () => screen.getByRole('dialog', { name: 'Trade plan' });
+const sheetField = (label: string | RegExp) =>
+  within(sheet()).getByRole('textbox', { name: label }) as HTMLInputElement;
+const shown = (what: string) => sheet().querySelector(`[data-plan="${what}"]`)?.textContent ?? null;
+const planRegion = () => within(sheet()).getByRole('region', { name: 'Plan' });
+
+function type(input: HTMLInputElement, text: string): void {
+  fireEvent.change(input, { target: { value: text } });
+}
+
+async function openSheet(): Promise<void> {
+  fireEvent.click(entryPoint());
+  await screen.findByRole('dialog', { name: 'Trade plan' });
+}
+
+async function tap(name: string, scope: HTMLElement = document.body): Promise<void> {
+  fireEvent.click(within(scope).getByRole('button', { name }));
+  await settle();
+}
+
+function shownResults() {
+  const box = (name: string) => {
+    const el = screen.getByRole('region', { name });
+    return [
+      el.querySelector('[data-result="pips"]')!.textContent,
+      el.querySelector('[data-result="amount"]')!.textContent,
+    ];
+  };
+  return { takeProfit: box('Take Profit'), stopLoss: box('Stop Loss') };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(authManager(), 'signInOrCreateAccount').mockResolvedValue(null);
+  localStorage.clear();
+  local().analytics.clear();
+  local().clipboard.copied.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('trade-plan sheet', () => {
+  it('opens from the header with one event, takes the focus, and gives it back on Escape', async () => {
+    await calculatorWithTrade();
+    expect(entryPoint()).toHaveAttribute('aria-expanded', 'false');
+    await openSheet();
+    expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.opened]);
+    expect(document.activeElement).toBe(sheet());
+    expect(entryPoint()).toHaveAttribute('aria-expanded', 'true');
+    // The calculator behind is out of reach while the sheet is open.
+    expect(calculatorField('Lot Size').closest('[inert]')).not.toBeNull();
+
+    fireEvent.keyDown(sheetField('Balance (USD)'), { key: 'Escape' });
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(entryPoint());
+    expect(calculatorField('Lot Size').closest('[inert]')).toBeNull();
+    expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.opened]);
+  });
+
+  it('works the plan out as the trader types: percent or amount, slippage, R:R and the ladder', async () => {
+    await calculatorWithTrade();
+    await openSheet();
+    type(sheetField('Balance (USD)'), '10000');
+    type(sheetField('Risk (%)'), '1');
+    expect(shown('lot')).toBe('0.10');
+    expect(shown('risk')).toBe('$100.00 (1 %)');
+    expect(shown('stop-loss')).toBe('1.19000, 100 pips, $100.00');
+    expect(shown('take-profit')).toBe('1.22500, 250 pips, $250.00');
+    expect(shown('risk-reward')).toBe('1 : 2.5');
+    const ladder = within(sheet()).getByRole('table', { name: 'R ladder' });
+    expect(
+      within(ladder)
+        .getAllByRole('row')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'RPriceMoney',
+      '0.5 R1.20500$50.00',
+      '1 R1.21000$100.00',
+      '1.5 R1.21500$150.00',
+      '2 R1.22000$200.00',
+      '3 R1.23000$300.00',
+    ]);
+
+    type(sheetField('Risk (%)'), '0.29');
+    // 29 dollars for a 100-pip stop: 0.029 lot, down to 0.02, never a binary 0.28 % on the way.
+    expect(shown('lot')).toBe('0.02');
+    expect(shown('risk')).toBe('$20.00 (0.2 %), of $29.00 asked');
+
+    await tap('Amount (USD)', sheet());
+    expect(within(sheet()).getByRole('button', { name: 'Amount (USD)' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    type(sheetField('Risk (USD)'), '250');
+    expect(shown('lot')).toBe('0.25');
+
+    type(sheetField('Slippage (pips)'), '2');
+    expect(shown('slippage')).toBe('$255.00 lost, $5.00 more');
+    expect(planRegion()).toHaveAttribute('aria-live', 'polite');
+  });
+
+  it.each([
+    {
+      name: 'no stop loss yet',
+      prices: { entry: '1.2', sl: '', tp: '' },
+      typed: {},
+      line: 'Enter a stop-loss price to size the position.',
+      invalid: null,
+    },
+    {
+      name: 'a stop on the winning side',
+      prices: { entry: '1.2', sl: '1.21', tp: '' },
+      typed: {},
+      line: 'The stop loss is above the entry. For a BUY it goes below the entry.',
+      invalid: null,
+    },
+    {
+      name: 'a balance of 0',
+      typed: { balance: '0' },
+      line: 'The balance must be more than 0.',
+      invalid: 'Balance (USD)',
+    },
+    {
+      name: 'a risk that is no number',
+      typed: { risk: '1,5' },
+      line: 'The risk is not a number.',
+      invalid: 'Risk (%)',
+    },
+    {
+      name: 'a risk too small for 0.01 lot',
+      typed: { risk: '0.005' },
+      line: 'The risk is too small for the smallest lot: 0.01 lot would risk $10.00.',
+      invalid: 'Risk (%)',
+    },
+  ])('$name: one clear line, no figures and no actions', async ({ prices, typed, line, invalid }) => {
+    await calculatorWithTrade(prices);
+    await openSheet();
+    type(sheetField('Balance (USD)'), typed.balance ?? '10000');
+    type(sheetField('Risk (%)'), typed.risk ?? '1');
+    expect(planRegion()).toHaveTextContent(line);
+    expect(shown('lot')).toBeNull();
+    expect(within(sheet()).queryByRole('button', { name: 'Use this lot size' })).not.toBeInTheDocument();
+    const invalidFields = within(sheet())
+      .getAllByRole('textbox')
+      .filter((input) => input.getAttribute('aria-invalid') === 'true');
+    expect(invalidFields.map((input) => (input as HTMLInputElement).labels![0].textContent)).toEqual(
+      invalid ? [invalid] : [],
+    );
+    if (invalid) expect(sheetField(invalid)).toHaveAccessibleDescription(line);
+  });
+
+  it('a take profit on the losing side and a negative slippage get their lines beside the plan', async () => {
+    await calculatorWithTrade({ entry: '1.2', sl: '1.19', tp: '1.18' });
+    await openSheet();
+    type(sheetField('Balance (USD)'), '10000');
+    type(sheetField('Slippage (pips)'), '-1');
+    expect(shown('lot')).toBe('0.10');
+    expect(shown('take-profit')).toBe(
+      'The take profit is below the entry. For a BUY it goes above the entry.',
+    );
+    expect(shown('risk-reward')).toBeNull();
+    expect(shown('slippage')).toBe('The slippage is below 0.');
+    expect(sheetField('Slippage (pips)')).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it('"Use this lot size" writes the lot and runs exactly the chain of a tap on CALCULATE', async () => {
+    await calculatorWithTrade();
+    await tap('CALCULATE');
+    const calculateChain = eventNames();
+    expect(calculateChain).toEqual([
+      'HOME_PAGE_PAGE_CalculateButton_ON_TAP',
+      'CalculateButton_update_app_state',
+      'CalculateButton_custom_action',
+      'CalculateButton_custom_action',
+    ]);
+    expect(shownResults()).toEqual({ takeProfit: ['250', '$2500'], stopLoss: ['100', '$1000'] });
+
+    await openSheet();
+    type(sheetField('Balance (USD)'), '10000');
+    type(sheetField('Risk (%)'), '1.5');
+    local().analytics.clear();
+    await tap('Use this lot size', sheet());
+    expect(eventNames()).toEqual([
+      TRADE_PLAN_EVENTS.lotSizeUsed,
+      TRADE_PLAN_EVENTS.lotSizeSetFormField,
+      ...calculateChain,
+    ]);
+    expect(calculatorField('Lot Size').value).toBe('0.15');
+    expect(shownResults()).toEqual({ takeProfit: ['250', '$375'], stopLoss: ['100', '$150'] });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(entryPoint());
+  });
+
+  it('"Copy plan" puts the summary on the clipboard, and says so when the device refuses', async () => {
+    // Gives the document a clipboard of its own, as a browser has.
+    userEvent.setup();
+    await calculatorWithTrade();
+    await openSheet();
+    type(sheetField('Balance (USD)'), '10000');
+    local().analytics.clear();
+    await tap('Copy plan', sheet());
+    const summary = [
+      'EURUSD BUY',
+      'Lot Size: 0.10',
+      'Entry Price: 1.20000',
+      'Stop Loss: 1.19000 (100 pips, $100.00)',
+      'Take Profit: 1.22500 (250 pips, $250.00)',
+      'R:R 1 : 2.5',
+    ].join('\n');
+    expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.planCopied, TRADE_PLAN_EVENTS.planCopiedCustomAction]);
+    expect(local().clipboard.copied).toEqual([summary]);
+    await expect(navigator.clipboard.readText()).resolves.toBe(summary);
+    expect(sheet()).toHaveTextContent('Plan copied.');
+    // A new plan is not the copied one.
+    type(sheetField('Risk (%)'), '2');
+    expect(sheet()).not.toHaveTextContent('Plan copied.');
+
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(
+      new DOMException('denied', 'NotAllowedError'),
+    );
+    await tap('Copy plan', sheet());
+    expect(sheet()).toHaveTextContent('The plan could not be copied: this device refused the clipboard.');
+    expect(console.log).toHaveBeenCalledWith('Error: NotAllowedError: denied');
+  });
+
+  it('remembers balance, risk mode and risk as typed, for the next opening and the next start', async () => {
+    localStorage.setItem(
+      `zorbello.${PLAN_SETTINGS_KEY}`,
+      '{"balance":"2500","riskMode":"amount","risk":"40"}',
+    );
+    await calculatorWithTrade();
+    await openSheet();
+    expect(sheetField('Balance (USD)').value).toBe('2500');
+    expect(sheetField('Risk (USD)').value).toBe('40');
+
+    type(sheetField('Balance (USD)'), '12000');
+    await tap('% of balance', sheet());
+    type(sheetField('Risk (%)'), '0.5');
+    type(sheetField('Slippage (pips)'), '3');
+    await tap('Close', sheet());
+    expect(JSON.parse(localStorage.getItem(`zorbello.${PLAN_SETTINGS_KEY}`)!)).toEqual({
+      balance: '12000',
+      riskMode: 'percent',
+      risk: '0.5',
+    });
+
+    await openSheet();
+    expect([sheetField('Balance (USD)').value, sheetField('Risk (%)').value]).toEqual(['12000', '0.5']);
+    // Slippage belongs to one trade: it is not kept.
+    expect(sheetField('Slippage (pips)').value).toBe('');
+  });
+});
