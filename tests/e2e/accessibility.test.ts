@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { CalculatorScreen } from './support/calculator';
+import { TradePlanSheet } from './support/trade_plan';
 
 const AXE = path.resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js');
 
@@ -202,6 +203,7 @@ describe('accessibility of the calculator and the Offer page', () => {
   it('shows where the keyboard focus is on every control reached with Tab', async () => {
     await openCalculator();
     const controls = [
+      page.getByRole('button', { name: 'Trade plan', exact: true }),
       page.getByRole('combobox', { name: 'Account Currency', exact: true }),
       page.getByRole('combobox', { name: 'Forex Pair', exact: true }),
       calc.field('Lot Size'),
@@ -241,6 +243,62 @@ describe('accessibility of the calculator and the Offer page', () => {
     // An open drop-down menu.
     await page.getByRole('combobox', { name: 'Forex Pair', exact: true }).tap();
     await page.getByRole('listbox').waitFor();
+    await expectNoSeriousFindings(page);
+  });
+
+  it('the trade-plan sheet: named controls, focus in and back, Tab kept inside, Escape closes', async () => {
+    await openCalculator();
+    const plan = new TradePlanSheet(page);
+    expect(await plan.entry().getAttribute('aria-haspopup')).toBe('dialog');
+    // Opened from the keyboard, as a keyboard user would.
+    await plan.entry().focus();
+    await page.keyboard.press('Enter');
+    await plan.dialog().waitFor();
+    await expect.poll(() => plan.dialog().evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await plan.dialog().getAttribute('aria-modal')).toBe('true');
+    for (const label of ['Balance (USD)', 'Risk (%)', 'Slippage (pips)']) {
+      expect(await plan.field(label).count()).toBe(1);
+    }
+    for (const name of ['Close', '% of balance', 'Amount (USD)'])
+      expect(await plan.button(name).count()).toBe(1);
+    expect(await plan.dialog().getByRole('region', { name: 'Plan' }).getAttribute('aria-live')).toBe(
+      'polite',
+    );
+
+    // Tab goes round the sheet's controls and never reaches the calculator behind it.
+    const reached = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const active = document.activeElement;
+        return {
+          inSheet: active?.closest('[role="dialog"]') !== null,
+          name: active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+        };
+      });
+      expect(where.inSheet, `Tab reached ${where.name} outside the sheet`).toBe(true);
+      reached.add(where.name);
+    }
+    expect(reached).toContain('Close');
+
+    await page.keyboard.press('Escape');
+    await plan.dialog().waitFor({ state: 'detached' });
+    await expect.poll(() => plan.entry().evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('axe finds nothing serious in the trade-plan sheet, with a plan and with a problem line', async () => {
+    await openCalculator();
+    const plan = new TradePlanSheet(page);
+    await calc.choose('Forex Pair', 'EURUSD');
+    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.18' });
+    await plan.open();
+    await plan.field('Balance (USD)').fill('10000');
+    await plan.field('Slippage (pips)').fill('2');
+    await expect.poll(() => plan.shown('lot')).toBe('0.10');
+    await expectNoSeriousFindings(page);
+
+    await plan.field('Balance (USD)').fill('-5');
+    await expect.poll(() => plan.dialog().innerText()).toContain('The balance must be more than 0.');
     await expectNoSeriousFindings(page);
   });
 

@@ -66,10 +66,25 @@ export async function openTradePlan(props: OpenTradePlan): Promise<ReactNode> {
 
 const INSTRUMENT_ROWS = forexPairRetriever(-1, -1).length;
 
+const FOCUSABLE = 'button, input, [tabindex]:not([tabindex="-1"])';
+
+/** Tab from the sheet's last control goes round to its first, and Shift+Tab the other way. */
+function keepTabInside(dialog: HTMLElement, e: globalThis.KeyboardEvent): void {
+  const controls = dialog.querySelectorAll<HTMLElement>(FOCUSABLE);
+  if (controls.length === 0) return;
+  const [first, last] = [controls[0], controls[controls.length - 1]];
+  const active = document.activeElement;
+  const outside = active === dialog || !dialog.contains(active);
+  if (e.shiftKey ? outside || active === first : outside || active === last) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
+
 /**
  * Keeps the sheet modal while it is shown: everything else in the document is inert (no focus,
- * no taps, hidden from assistive technology), the focus goes into the sheet, Escape closes it,
- * and at the end the focus goes back to the button that opened it.
+ * no taps, hidden from assistive technology), the focus goes into the sheet and Tab keeps it
+ * there, Escape closes it, and at the end the focus goes back to the button that opened it.
  */
 function useModal(
   layer: RefObject<HTMLElement | null>,
@@ -89,9 +104,12 @@ function useModal(
     }
     dialog.current?.focus({ preventScroll: true });
     const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      close.current();
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        close.current();
+      } else if (e.key === 'Tab' && dialog.current) {
+        keepTabInside(dialog.current, e);
+      }
     };
     window.addEventListener('keydown', onKey);
     return () => {

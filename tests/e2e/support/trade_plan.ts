@@ -1,0 +1,56 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The trade-plan sheet as a person uses it: opened from the header, read off the screen. */
+export class TradePlanSheet {
+  constructor(readonly page: Page) {}
+
+  /** The header's button that opens the sheet. */
+  entry(): Locator {
+    return this.page.getByRole('button', { name: 'Trade plan', exact: true });
+  }
+
+  dialog(): Locator {
+    return this.page.getByRole('dialog', { name: 'Trade plan' });
+  }
+
+  async open(): Promise<void> {
+    await this.entry().tap();
+    await this.dialog().waitFor();
+  }
+
+  field(label: string): Locator {
+    return this.dialog().getByRole('textbox', { name: label, exact: true });
+  }
+
+  button(name: string): Locator {
+    return this.dialog().getByRole('button', { name, exact: true });
+  }
+
+  /** A figure of the plan: "lot", "risk", "stop-loss", "take-profit", "risk-reward", "slippage". */
+  shown(what: string): Promise<string> {
+    return this.dialog().locator(`[data-plan="${what}"]`).innerText();
+  }
+
+  /** The R ladder's rows: R, price, money. */
+  ladder(): Promise<string[][]> {
+    return this.dialog()
+      .getByRole('table', { name: 'R ladder' })
+      .locator('tbody tr')
+      .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')));
+  }
+}
+
+/**
+ * Names of the analytics events in the debug log, as the emulator build writes them
+ * ("[analytics] NAME {params}", several lines to a message), in order, from the moment of the call.
+ */
+export function loggedEventNames(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', (message) => {
+    for (const line of message.text().split('\n')) {
+      const m = /^\[analytics\] (\S+) \{.*\}$/.exec(line);
+      if (m) names.push(m[1]);
+    }
+  });
+  return names;
+}

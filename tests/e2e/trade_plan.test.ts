@@ -1,0 +1,190 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newPhonePage, PHONE_VIEWPORT } from './support/browser';
+import { CalculatorScreen } from './support/calculator';
+import { loggedEventNames, TradePlanSheet } from './support/trade_plan';
+
+const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+let browser: Browser;
+let page: Page;
+let calc: CalculatorScreen;
+let plan: TradePlanSheet;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  calc = new CalculatorScreen(page);
+  plan = new TradePlanSheet(page);
+  await calc.open();
+});
+
+afterEach(async () => {
+  expect(calc.pageErrors).toEqual([]);
+  await page.context().close();
+});
+
+/** Every element the calculator screen is specified with, by what a person sees. */
+function specifiedElements(): Record<string, Locator> {
+  const region = (name: string) => page.getByRole('region', { name, exact: true });
+  return {
+    header: page.locator('header'),
+    logo: page.getByRole('img', { name: 'Zorbello' }),
+    version: page.getByText('v2.0.5', { exact: true }),
+    panel: page.locator('main'),
+    accountCurrency: page.getByRole('combobox', { name: 'Account Currency' }),
+    forexPair: page.getByRole('combobox', { name: 'Forex Pair' }),
+    ...Object.fromEntries(
+      ['Lot Size', 'Entry Price', 'SL Price', 'TP Price'].map((label) => [label, calc.field(label)]),
+    ),
+    ...Object.fromEntries(['BUY', 'SELL', 'CALCULATE', 'JOIN NOW'].map((name) => [name, calc.button(name)])),
+    takeProfit: region('Take Profit'),
+    stopLoss: region('Stop Loss'),
+    banner: page.getByRole('complementary', { name: 'Telegram signals' }),
+    bannerText: page.getByText('Get FREE Telegram Signals'),
+  };
+}
+
+async function boxesOf(elements: Record<string, Locator>): Promise<Record<string, Box | null>> {
+  const boxes: Record<string, Box | null> = {};
+  for (const [name, locator] of Object.entries(elements)) boxes[name] = await locator.boundingBox();
+  return boxes;
+}
+
+/** The screen's pixels in four pieces around `box` (above, below, left and right of it). */
+async function screenAround(box: Box): Promise<Buffer[]> {
+  const { width: w, height: h } = PHONE_VIEWPORT;
+  const right = box.x + box.width;
+  const bottom = box.y + box.height;
+  const pieces = [
+    { x: 0, y: 0, width: w, height: box.y },
+    { x: 0, y: bottom, width: w, height: h - bottom },
+    { x: 0, y: box.y, width: box.x, height: box.height },
+    { x: right, y: box.y, width: w - right, height: box.height },
+  ].filter((clip) => clip.width > 0 && clip.height > 0);
+  const shots: Buffer[] = [];
+  for (const clip of pieces)
+    shots.push(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }));
+  return shots;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe('trade plan in Chromium', () => {
+  it('the closed screen at 412 x 823 is the calculator, pixel for pixel, apart from the entry point', async () => {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const entry = await plan.entry().boundingBox();
+    const elements = specifiedElements();
+    const withEntry = await boxesOf(elements);
+    // The button lies in the header's free space, clear of the logo and the version text.
+    expect(entry).not.toBeNull();
+    const header = withEntry.header!;
+    expect(entry!.y).toBeGreaterThanOrEqual(header.y);
+    expect(entry!.y + entry!.height).toBeLessThanOrEqual(header.y + header.height);
+    expect(overlaps(entry!, withEntry.logo!)).toBe(false);
+    expect(overlaps(entry!, withEntry.version!)).toBe(false);
+    const shotsWithEntry = await screenAround(entry!);
+
+    // Without the button the screen is the one from before it came: nothing else moved or changed.
+    await plan.entry().evaluate((el) => (el as HTMLElement).style.setProperty('display', 'none'));
+    expect(await boxesOf(elements)).toEqual(withEntry);
+    const shotsWithout = await screenAround(entry!);
+    expect(shotsWithout.length).toBe(shotsWithEntry.length);
+    shotsWithout.forEach((shot, i) =>
+      expect(shot.equals(shotsWithEntry[i]), `piece ${i} changed`).toBe(true),
+    );
+  });
+
+  it('sizes the trade from the risk, uses the lot with the CALCULATE events, copies the plan and remembers balance and risk', async () => {
+    const logged = loggedEventNames(page);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await calc.choose('Forex Pair', 'EURUSD');
+    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.225' });
+    await calc.button('CALCULATE').tap();
+    await calc.expectResults({
+      takeProfitPips: '250',
+      takeProfitAmount: '$2500',
+      stopLossPips: '100',
+      stopLossAmount: '$1000',
+    });
+
+    await plan.open();
+    await plan.field('Balance (USD)').fill('5000');
+    await plan.field('Risk (%)').fill('2');
+    await expect.poll(() => plan.shown('lot')).toBe('0.10');
+    expect(await plan.shown('risk')).toBe('$100.00 (2 %)');
+    expect(await plan.shown('risk-reward')).toBe('1 : 2.5');
+    expect(await plan.ladder()).toEqual([
+      ['0.5 R', '1.20500', '$50.00'],
+      ['1 R', '1.21000', '$100.00'],
+      ['1.5 R', '1.21500', '$150.00'],
+      ['2 R', '1.22000', '$200.00'],
+      ['3 R', '1.23000', '$300.00'],
+    ]);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'trade_plan.png'), scale: 'css' });
+
+    await plan.button('Copy plan').tap();
+    const summary = [
+      'EURUSD BUY',
+      'Lot Size: 0.10',
+      'Entry Price: 1.20000',
+      'Stop Loss: 1.19000 (100 pips, $100.00)',
+      'Take Profit: 1.22500 (250 pips, $250.00)',
+      'R:R 1 : 2.5',
+    ].join('\n');
+    await expect.poll(() => plan.dialog().innerText()).toContain('Plan copied.');
+    const copied = await page.evaluate(() => {
+      const local = (window as unknown as { __zorbelloLocal: { clipboard: { copied: string[] } } })
+        .__zorbelloLocal;
+      return local.clipboard.copied;
+    });
+    expect(copied).toEqual([summary]);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(summary);
+
+    // Debug lines are written a moment after their events: wait for the copy's, then start afresh.
+    await expect
+      .poll(() => logged.slice(-2))
+      .toEqual(['HOME_PAGE_PAGE_CopyPlanButton_ON_TAP', 'CopyPlanButton_custom_action']);
+    logged.length = 0;
+    await plan.button('Use this lot size').tap();
+    await plan.dialog().waitFor({ state: 'detached' });
+    await expect.poll(() => calc.field('Lot Size').inputValue()).toBe('0.10');
+    await calc.expectResults({
+      takeProfitPips: '250',
+      takeProfitAmount: '$250',
+      stopLossPips: '100',
+      stopLossAmount: '$100',
+    });
+    await expect
+      .poll(() => logged.slice(), { timeout: 5_000 })
+      .toEqual([
+        'HOME_PAGE_PAGE_UseLotSizeButton_ON_TAP',
+        'UseLotSizeButton_set_form_field',
+        'HOME_PAGE_PAGE_CalculateButton_ON_TAP',
+        'CalculateButton_update_app_state',
+        'CalculateButton_custom_action',
+        'CalculateButton_custom_action',
+      ]);
+    expect(await plan.entry().evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.reload();
+    await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
+    await plan.open();
+    expect(await plan.field('Balance (USD)').inputValue()).toBe('5000');
+    expect(await plan.field('Risk (%)').inputValue()).toBe('2');
+    expect(await plan.button('% of balance').getAttribute('aria-pressed')).toBe('true');
+  });
+});
