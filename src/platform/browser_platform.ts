@@ -1,3 +1,4 @@
+import { createBrowserAppShellWorker } from './app_shell_worker';
 import { noBackButton } from './back_button';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
@@ -12,5 +13,6 @@ export function createBrowserPlatform(): Platform {
     messaging: createBrowserMessagingClient(),
     linkLauncher: createBrowserLinkLauncher(),
     backButton: noBackButton,
+    appShellWorker: createBrowserAppShellWorker(),
   };
 }

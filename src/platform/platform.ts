@@ -4,6 +4,7 @@ import type { MessagingClient } from './messaging_client';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
+import { createBrowserAppShellWorker, type AppShellWorker } from './app_shell_worker';
 import { noBackButton, type BackButton } from './back_button';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
@@ -17,6 +18,7 @@ export interface Platform {
   readonly messaging: MessagingClient;
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
+  readonly appShellWorker: AppShellWorker;
 }
 
 export interface LocalPlatform extends Platform {
@@ -49,6 +51,7 @@ export function createLocalPlatform(): LocalPlatform {
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
     backButton: noBackButton,
+    appShellWorker: createBrowserAppShellWorker(),
   };
 }
 
