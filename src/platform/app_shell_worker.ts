@@ -10,8 +10,6 @@ export const noAppShellWorker: AppShellWorker = {
 };
 
 /** Browser and emulator builds; the registration is loaded only when it is due, off the start. */
-export function createBrowserAppShellWorker(): AppShellWorker {
-  return {
-    register: async () => (await import('./app_shell_registration')).registerAppShellWorker(),
-  };
-}
+export const browserAppShellWorker: AppShellWorker = {
+  register: async () => (await import('./app_shell_registration')).registerAppShellWorker(),
+};

@@ -1,4 +1,4 @@
-import { createBrowserAppShellWorker } from './app_shell_worker';
+import { browserAppShellWorker } from './app_shell_worker';
 import { noBackButton } from './back_button';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
@@ -13,6 +13,6 @@ export function createBrowserPlatform(): Platform {
     messaging: createBrowserMessagingClient(),
     linkLauncher: createBrowserLinkLauncher(),
     backButton: noBackButton,
-    appShellWorker: createBrowserAppShellWorker(),
+    appShellWorker: browserAppShellWorker,
   };
 }

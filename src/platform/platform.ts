@@ -4,7 +4,7 @@ import type { MessagingClient } from './messaging_client';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
-import { createBrowserAppShellWorker, type AppShellWorker } from './app_shell_worker';
+import { browserAppShellWorker, type AppShellWorker } from './app_shell_worker';
 import { noBackButton, type BackButton } from './back_button';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
@@ -51,7 +51,7 @@ export function createLocalPlatform(): LocalPlatform {
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
     backButton: noBackButton,
-    appShellWorker: createBrowserAppShellWorker(),
+    appShellWorker: browserAppShellWorker,
   };
 }
 

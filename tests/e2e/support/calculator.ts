@@ -26,8 +26,8 @@ export class CalculatorScreen {
   }
 
   /** Opens the app and waits until the start-up has put "0.10" into the lot size. */
-  async open(path = '/'): Promise<void> {
-    await this.page.goto(`${baseUrl()}${path}`);
+  async open(path = '/', site = baseUrl()): Promise<void> {
+    await this.page.goto(`${site}${path}`);
     await this.field('Lot Size').waitFor();
     await expect.poll(() => this.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
   }
