@@ -11,7 +11,14 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.ts';
-import { freePorts, portsEnv, prepareRuntime, SetupError, startEmulators } from './emulators.mjs';
+import {
+  freePorts,
+  onStopRequest,
+  portsEnv,
+  prepareRuntime,
+  SetupError,
+  startEmulators,
+} from './emulators.mjs';
 import { startPreview } from './preview.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,10 +31,12 @@ let failed = 0;
 const failures = [];
 
 let current = null; // the tool running now, ended first on a signal
+let stopping = false; // once set, nothing new is started
 const stops = [];
 
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
+    if (stopping) return resolve(false);
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
     current = child;
     child.on('exit', (code, signal) => {
@@ -38,21 +47,13 @@ function run(cmd, args, env = {}) {
   });
 }
 
-let interrupted = false;
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-  ['SIGHUP', 129],
-]) {
-  process.on(signal, async () => {
-    if (interrupted) return;
-    interrupted = true;
-    process.stdout.write(`\n${signal}: stopping the test run\n`);
-    current?.kill('SIGTERM');
-    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
-    process.exit(code);
-  });
-}
+onStopRequest(async (why, code) => {
+  stopping = true;
+  process.stdout.write(`\n${why}: stopping the test run\n`);
+  current?.kill('SIGTERM');
+  for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+  process.exit(code);
+});
 
 async function check(name, cmd, args, env = {}) {
   process.stdout.write(`\n== ${name}\n`);
