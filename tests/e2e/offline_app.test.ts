@@ -68,18 +68,6 @@ async function phone(): Promise<{ page: Page; calc: CalculatorScreen; context: B
   return { page, calc: new CalculatorScreen(page), context: page.context() };
 }
 
-async function calculateEurUsd(calc: CalculatorScreen): Promise<void> {
-  await calc.choose('Forex Pair', 'EURUSD');
-  await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.22' });
-  await calc.button('CALCULATE').tap();
-  await calc.expectResults({
-    takeProfitPips: '200',
-    takeProfitAmount: '$2000',
-    stopLossPips: '100',
-    stopLossAmount: '$1000',
-  });
-}
-
 beforeAll(async () => {
   next = await mkdtemp(path.join(os.tmpdir(), 'zorbello-next-'));
   await Promise.all([buildNextRelease(next), launchBrowser().then((b) => (browser = b))]);
@@ -136,7 +124,7 @@ describe('the installable offline web app', () => {
     await context.setOffline(true);
     site.serve(null);
     await calc.open('/', site.url);
-    await calculateEurUsd(calc);
+    await calc.calculateEurUsdExample();
     expect(await first.getByRole('alert').count()).toBeLessThanOrEqual(1);
 
     // A new release is deployed. The next start still runs the old build (its worker answers
@@ -149,7 +137,7 @@ describe('the installable offline web app', () => {
     const calc2 = new CalculatorScreen(second);
     await calc2.open('/', site.url);
     await expect.poll(() => versions(), { timeout: 20_000 }).toEqual(['activated', 'installed']);
-    await calculateEurUsd(calc2);
+    await calc2.calculateEurUsdExample();
     const secondScripts = await loadedScripts(second);
     expect(secondScripts.length).toBeGreaterThan(0);
     expect(secondScripts.filter((s) => !oldScripts.has(s))).toEqual([]);
@@ -164,7 +152,7 @@ describe('the installable offline web app', () => {
     const third = await context.newPage();
     const calc3 = new CalculatorScreen(third);
     await calc3.open('/', site.url);
-    await calculateEurUsd(calc3);
+    await calc3.calculateEurUsdExample();
     const thirdScripts = await loadedScripts(third);
     expect(thirdScripts.length).toBeGreaterThan(0);
     expect(thirdScripts.filter((s) => !newScripts.has(s))).toEqual([]);

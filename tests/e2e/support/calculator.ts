@@ -75,6 +75,19 @@ export class CalculatorScreen {
     };
   }
 
+  /** The EURUSD worked example for the USD account, BUY, typed in and calculated. */
+  async calculateEurUsdExample(): Promise<void> {
+    await this.choose('Forex Pair', 'EURUSD');
+    await this.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.22' });
+    await this.button('CALCULATE').tap();
+    await this.expectResults({
+      takeProfitPips: '200',
+      takeProfitAmount: '$2000',
+      stopLossPips: '100',
+      stopLossAmount: '$1000',
+    });
+  }
+
   /** Waits until the screen shows these results. */
   async expectResults(expected: ShownResults): Promise<void> {
     await expect.poll(() => this.results(), { timeout: 5_000 }).toEqual(expected);
