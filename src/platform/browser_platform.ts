@@ -3,6 +3,7 @@ import { noBackButton } from './back_button';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserMessagingClient } from './browser_messaging_client';
+import { createBrowserPreferences } from './browser_preferences';
 import type { Platform } from './platform';
 
 /** A web build on a real Firebase project. */
@@ -14,5 +15,6 @@ export function createBrowserPlatform(): Platform {
     linkLauncher: createBrowserLinkLauncher(),
     backButton: noBackButton,
     appShellWorker: browserAppShellWorker,
+    preferences: createBrowserPreferences(),
   };
 }

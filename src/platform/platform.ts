@@ -1,11 +1,13 @@
 import type { AnalyticsClient } from './analytics_client';
 import type { LinkLauncher } from './link_launcher';
 import type { MessagingClient } from './messaging_client';
+import type { Preferences } from './preferences';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
 import { browserAppShellWorker, type AppShellWorker } from './app_shell_worker';
 import { noBackButton, type BackButton } from './back_button';
+import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
 
@@ -19,6 +21,7 @@ export interface Platform {
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
   readonly appShellWorker: AppShellWorker;
+  readonly preferences: Preferences;
 }
 
 export interface LocalPlatform extends Platform {
@@ -52,6 +55,8 @@ export function createLocalPlatform(): LocalPlatform {
     linkLauncher: new LocalLinkLauncher(),
     backButton: noBackButton,
     appShellWorker: browserAppShellWorker,
+    // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
+    preferences: new WebStoragePreferences(),
   };
 }
 
