@@ -13,6 +13,7 @@ import { inflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import prettier from 'prettier';
+import { dark, motif, motifIn } from './app_motif.mjs';
 import { findChromium } from './chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -27,16 +28,7 @@ const fontCss = [500, 700]
   )
   .join('');
 
-const dark = '#004a65';
-const green = '#00c067';
 const light = '#d9e4e8';
-
-// Rising chart line with a pip marker: the app's motif, drawn in a 100x100 box.
-const motif = (stroke = '#ffffff') => `
-  <rect x="6" y="6" width="88" height="88" rx="20" fill="none" stroke="${stroke}" stroke-width="6" opacity="0.9"/>
-  <polyline points="20,70 40,52 55,62 80,30" fill="none" stroke="${green}" stroke-width="8"
-    stroke-linecap="round" stroke-linejoin="round"/>
-  <circle cx="80" cy="30" r="8" fill="${stroke}"/>`;
 
 const pngs = [
   {
@@ -70,11 +62,6 @@ const pngs = [
 // background layer is the dark colour, res/values/ic_launcher_background.xml).
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const res = (dir, name) => `${root}android/app/src/main/res/${dir}/${name}`;
-const motifIn = (box, size) => {
-  const scale = size / 100;
-  const at = (box - size) / 2;
-  return `<g transform="translate(${at},${at}) scale(${scale})">${motif()}</g>`;
-};
 const launcherIcons = Object.entries(densities).flatMap(([density, k]) => {
   const icon = (name, box, shape) => ({
     file: res(`mipmap-${density}`, name),

@@ -1,3 +1,4 @@
+import { noAppShellWorker } from './app_shell_worker';
 import { WebClipboard } from './clipboard';
 import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_analytics_client';
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
@@ -26,6 +27,7 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     messaging: createDeviceMessagingClient(plugins.messaging),
     linkLauncher: createDeviceLinkLauncher({ browser: plugins.browser }),
     backButton: createDeviceBackButton(plugins.app),
+    appShellWorker: noAppShellWorker,
     preferences: createDevicePreferences(plugins.preferences),
     // The web view's clipboard works in the app as in a browser: no plug-in needed.
     clipboard: new WebClipboard(),

@@ -6,6 +6,7 @@ import type { Preferences } from './preferences';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
+import { browserAppShellWorker, type AppShellWorker } from './app_shell_worker';
 import { noBackButton, type BackButton } from './back_button';
 import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly messaging: MessagingClient;
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
+  readonly appShellWorker: AppShellWorker;
   readonly preferences: Preferences;
   readonly clipboard: Clipboard;
 }
@@ -55,6 +57,7 @@ export function createLocalPlatform(): LocalPlatform {
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
     backButton: noBackButton,
+    appShellWorker: browserAppShellWorker,
     // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
     preferences: new WebStoragePreferences(),
     clipboard: new LocalClipboard(),
