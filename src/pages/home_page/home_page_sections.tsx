@@ -343,7 +343,8 @@ const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex' }
 const fieldInputStyle: CSSProperties = { ...css.fieldValue, caretColor: palette.grey.css };
 const fieldLabelStyle: CSSProperties = { fontFamily: css.dropDownLabel.fontFamily, fontSize: 14 };
 
-const fieldInputProps = {
+/** What the number fields ask of the keyboard; the trade plan's fields ask the same. */
+export const fieldInputProps = {
   inputMode: 'decimal',
   enterKeyHint: 'done',
   autoComplete: 'off',

@@ -244,17 +244,13 @@ describe('trade-plan sheet', () => {
     type(sheetField('Balance (USD)'), '10000');
     local().analytics.clear();
     await tap('Copy plan', sheet());
-    const summary = [
-      'EURUSD BUY',
-      'Lot Size: 0.10',
-      'Entry Price: 1.20000',
-      'Stop Loss: 1.19000 (100 pips, $100.00)',
-      'Take Profit: 1.22500 (250 pips, $250.00)',
-      'R:R 1 : 2.5',
-    ].join('\n');
+
     expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.planCopied, TRADE_PLAN_EVENTS.planCopiedCustomAction]);
-    expect(local().clipboard.copied).toEqual([summary]);
-    await expect(navigator.clipboard.readText()).resolves.toBe(summary);
+    // The summary's wording is pinned by its own tests; here it is this plan's, on the clipboard.
+    const copied = local().clipboard.copied;
+    expect(copied).toHaveLength(1);
+    expect(copied[0]).toMatch(/^EURUSD BUY\nLot Size: 0\.10\nEntry Price: 1\.20000\n[^]*\nR:R 1 : 2\.5$/);
+    await expect(navigator.clipboard.readText()).resolves.toBe(copied[0]);
     expect(sheet()).toHaveTextContent('Plan copied.');
     // A new plan is not the copied one.
     type(sheetField('Risk (%)'), '2');

@@ -4,7 +4,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
   type RefObject,
@@ -28,10 +27,11 @@ import {
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { forexPairRetriever } from '../../../quorvel/custom_functions';
 import { QVTextField } from '../../../quorvel/quorvel_text_field';
-import { QVButtonWidget } from '../../../quorvel/quorvel_widgets';
+import { QVButtonWidget, type QVButtonWidgetProps } from '../../../quorvel/quorvel_widgets';
 import { useListenable } from '../../../quorvel/use_listenable';
 import { platform } from '../../../platform/platform';
 import type { HomePageContext } from '../home_page_actions';
+import { fieldInputProps } from '../home_page_sections';
 import { applyLotSize, copyPlan, tradeSetupOf } from './trade_plan_actions';
 import {
   buttonLooks,
@@ -131,8 +131,9 @@ function keepFocusOnPress(e: MouseEvent) {
   if (e.target instanceof Element && e.target.closest('button')) e.preventDefault();
 }
 
-function blurOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
-  if (event.key === 'Enter') event.currentTarget.blur();
+/** The sheet's buttons run their action at once, as the calculator's do: no spinner. */
+function SheetButton(props: Omit<QVButtonWidgetProps, 'showLoadingIndicator'>) {
+  return <QVButtonWidget {...props} showLoadingIndicator={false} />;
 }
 
 interface PlanInputProps {
@@ -158,12 +159,7 @@ function PlanInput({ label, value, onChange, problemId }: PlanInputProps) {
       onBlur={() => setFocused(false)}
       colors={problemId ? problemFieldColors : fieldColors}
       inputProps={{
-        inputMode: 'decimal',
-        enterKeyHint: 'done',
-        autoComplete: 'off',
-        autoCorrect: 'off',
-        spellCheck: false,
-        onKeyDown: blurOnEnter,
+        ...fieldInputProps,
         'aria-invalid': problemId ? true : undefined,
         'aria-describedby': problemId ?? undefined,
       }}
@@ -262,12 +258,7 @@ export function TradePlanSheet({
               {pair} {setup.isBuy ? 'BUY' : 'SELL'}
             </p>
           </div>
-          <QVButtonWidget
-            text="Close"
-            onPressed={onClose}
-            options={buttonLooks.close}
-            showLoadingIndicator={false}
-          />
+          <SheetButton text="Close" onPressed={onClose} options={buttonLooks.close} />
         </div>
 
         <div className="tp-inputs">
@@ -278,18 +269,8 @@ export function TradePlanSheet({
             problemId={problemAt('balance')}
           />
           <div className="tp-strip" role="group" aria-label="Risk as">
-            <QVButtonWidget
-              text="% of balance"
-              showLoadingIndicator={false}
-              style={equalWidth}
-              {...mode('percent')}
-            />
-            <QVButtonWidget
-              text={`Amount (${currency.name})`}
-              showLoadingIndicator={false}
-              style={equalWidth}
-              {...mode('amount')}
-            />
+            <SheetButton text="% of balance" style={equalWidth} {...mode('percent')} />
+            <SheetButton text={`Amount (${currency.name})`} style={equalWidth} {...mode('amount')} />
           </div>
           <div className="tp-row">
             <PlanInput
@@ -319,18 +300,16 @@ export function TradePlanSheet({
 
         {plan.kind === 'plan' ? (
           <div className="tp-actions">
-            <QVButtonWidget
+            <SheetButton
               text="Use this lot size"
               onPressed={() => takeLot(plan.lot)}
               options={buttonLooks.use}
-              showLoadingIndicator={false}
               style={equalWidth}
             />
-            <QVButtonWidget
+            <SheetButton
               text="Copy plan"
               onPressed={() => copyThis(plan)}
               options={buttonLooks.copy}
-              showLoadingIndicator={false}
               style={equalWidth}
             />
           </div>
