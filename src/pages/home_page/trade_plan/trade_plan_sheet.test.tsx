@@ -291,3 +291,28 @@ describe('trade-plan sheet', () => {
     expect(sheetField('Slippage (pips)').value).toBe('');
   });
 });
+
+describe('trade-plan sheet on a device that refuses its storage', () => {
+  it('still plans; the refused writes go to the unhandled-rejection log and the reads to defaults', async () => {
+    const prefs = local().preferences;
+    vi.spyOn(prefs, 'get').mockRejectedValue(new Error('storage off'));
+    // Not a spy: a spy takes care of the promises its calls return, and this one must go unhandled.
+    Object.assign(prefs, { set: () => Promise.reject(new Error('storage full')) });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await calculatorWithTrade();
+      await openSheet();
+      expect(console.log).toHaveBeenCalledWith('Error: Error: storage off');
+      expect([sheetField('Balance (USD)').value, sheetField('Risk (%)').value]).toEqual(['', '1']);
+      type(sheetField('Balance (USD)'), '10000');
+      expect(shown('lot')).toBe('0.10');
+      await waitFor(() =>
+        expect(unhandled).toHaveBeenCalledWith(new Error('storage full'), expect.anything()),
+      );
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      delete (prefs as { set?: unknown }).set;
+    }
+  });
+});

@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useId,
   useLayoutEffect,
   useRef,
@@ -194,16 +193,12 @@ export function TradePlanSheet({
   const titleId = useId();
   const problemId = useId();
 
-  const change = useCallback(
-    (next: Partial<PlanSettings>) =>
-      setSettings((current) => {
-        const updated = { ...current, ...next };
-        // A refused write costs only the remembered value: it goes to the unhandled-rejection log.
-        void savePlanSettings(platform().preferences, updated);
-        return updated;
-      }),
-    [],
-  );
+  const change = (next: Partial<PlanSettings>) => {
+    const updated = { ...settings, ...next };
+    setSettings(updated);
+    // A refused write costs only the remembered value: it goes to the unhandled-rejection log.
+    void savePlanSettings(platform().preferences, updated);
+  };
 
   const setup = tradeSetupOf(state, model);
   const plan = planTrade(setup, { ...settings, slippagePips });
