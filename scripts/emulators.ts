@@ -8,29 +8,17 @@
 // logging, Eventarc and Cloud Tasks too) is given to firebase-tools explicitly and checked free
 // before anything starts: a process that already listens there is never taken for ours.
 //
-// Java: firebase-tools wants Java 21+ for Firestore and takes `java` from PATH. We use the one on
-// PATH when it is new enough, else a JDK 21+ found under /usr/lib/jvm. Without any Java 21+ we run
-// the Firestore emulator JAR ourselves on the older Java and let firebase-tools start only Auth
-// and Functions.
-//
-// Firestore JAR: firebase-tools normally downloads it. When the Debian package's JAR is present and
-// FIRESTORE_EMULATOR_BINARY_PATH is not set, we point firebase-tools at a small shim JAR whose
-// manifest names the emulator's main class (the Debian JAR has none). A JAR that firebase-tools
-// downloaded earlier (~/.cache/firebase/emulators) serves too.
+// Firestore: we run the emulator JAR ourselves, in a process group of our own, and let
+// firebase-tools start Auth and Functions. firebase-tools would want Java 21+ and a JAR of its own
+// download for it, and starts it in a group we cannot see, so a JVM slow to stop on Ctrl-C would
+// outlive the run. The JAR itself runs on Java 17. It is found in this order:
+// FIRESTORE_EMULATOR_BINARY_PATH, the Debian package's JAR, a JAR firebase-tools downloaded
+// earlier (~/.cache/firebase/emulators).
 //
 // Processes: each emulator process runs in a process group of its own; stop() ends the groups, and
 // a small watchdog ends them if this process dies without calling it.
 import { spawn, spawnSync, execFileSync, type ChildProcess, type SpawnSyncOptions } from 'node:child_process';
-import zlib from 'node:zlib';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  readlinkSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -159,7 +147,7 @@ export function portOwner(port: number): string | null {
         }
         if (inodes.has(target)) {
           const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean).join(' ');
-          return `pid ${pid}: ${cmd.length > 160 ? `${cmd.slice(0, 157)}...` : cmd}`;
+          return `pid ${pid} (${cmd.length > 120 ? `${cmd.slice(0, 117)}...` : cmd})`;
         }
       }
     }
@@ -170,18 +158,19 @@ export function portOwner(port: number): string | null {
 }
 
 /** Throws a SetupError naming every taken port and, where it can be seen, what holds it. */
-export async function assertPortsFree(ports: EmulatorPorts): Promise<void> {
-  const taken: string[] = [];
+export async function assertPortsFree(ports: Partial<EmulatorPorts>): Promise<void> {
+  const byOwner = new Map<string, string[]>();
   for (const [name, port] of Object.entries(ports) as [PortName, number][]) {
     if (await isFree(port)) continue;
-    const owner = portOwner(port);
-    taken.push(
-      `port ${port} (${PORT_NAMES[name]}) is taken${owner ? ` by ${owner}` : ' by another program'}`,
-    );
+    const owner = portOwner(port) ?? 'another program';
+    byOwner.set(owner, [...(byOwner.get(owner) ?? []), `${port} (${PORT_NAMES[name]})`]);
   }
-  if (taken.length) {
+  if (byOwner.size) {
+    const taken = [...byOwner].map(
+      ([owner, list]) => `${list.length > 1 ? 'ports' : 'port'} ${list.join(', ')} taken by ${owner}`,
+    );
     throw new SetupError(
-      `cannot start the emulators: ${taken.join('; ')}. Stop that program, or shift every emulator port with FIREBASE_EMULATOR_PORT_OFFSET (for example 1000).`,
+      `cannot start the emulators: ${taken.join('; ')}. Stop ${byOwner.size > 1 ? 'those programs' : 'that program'}, or shift every emulator port with FIREBASE_EMULATOR_PORT_OFFSET (for example 1000).`,
     );
   }
 }
@@ -249,14 +238,10 @@ function missing(what: string, pkg: string, extra = ''): SetupError {
   return new SetupError(`${what}. Install it with: ${sudo}apt-get install -y ${pkg}${extra}`);
 }
 
-/**
- * What runs the emulators here. `direct` means Java is older than 21 and we run the Firestore JAR
- * ourselves.
- */
+/** What runs the Firestore emulator here. */
 export interface Runtime {
   readonly java: Java;
   readonly firestoreJar: string;
-  readonly direct: boolean;
 }
 
 /** The Runtime of this machine. Installs a missing Debian package only as root. */
@@ -285,54 +270,10 @@ export function prepareRuntime(): Runtime {
     throw missing(
       "No Firestore emulator JAR was found (looked for FIRESTORE_EMULATOR_BINARY_PATH, the Debian package and firebase-tools' download)",
       FIRESTORE_PACKAGE,
-      java.major >= 21 ? ', or with internet access: npx firebase setup:emulators:firestore' : '',
+      ', or with internet access: npx firebase setup:emulators:firestore',
     );
   }
-  return { java, firestoreJar: jar, direct: java.major < 21 };
-}
-
-function ensureShimJar(): string {
-  mkdirSync(localDir, { recursive: true });
-  const shim = path.join(localDir, 'firestore-emulator-shim.jar');
-  if (!existsSync(shim)) {
-    writeManifestJar(
-      shim,
-      `Manifest-Version: 1.0\r\nMain-Class: ${FIRESTORE_MAIN}\r\nClass-Path: file:${DEBIAN_FIRESTORE_JAR}\r\n\r\n`,
-    );
-  }
-  return shim;
-}
-
-/** A JAR that holds only META-INF/MANIFEST.MF (a stored zip entry), so no JDK `jar` tool is needed. */
-function writeManifestJar(file: string, manifest: string): void {
-  const name = Buffer.from('META-INF/MANIFEST.MF');
-  const data = Buffer.from(manifest);
-  const crc = zlib.crc32(data);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(10, 4);
-  local.writeUInt16LE(0x21, 12); // 1980-01-01
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(data.length, 18);
-  local.writeUInt32LE(data.length, 22);
-  local.writeUInt16LE(name.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(20, 4);
-  central.writeUInt16LE(10, 6);
-  central.writeUInt16LE(0x21, 14);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(data.length, 20);
-  central.writeUInt32LE(data.length, 24);
-  central.writeUInt16LE(name.length, 28);
-  const centralOffset = local.length + name.length + data.length;
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(central.length + name.length, 12);
-  end.writeUInt32LE(centralOffset, 16);
-  writeFileSync(file, Buffer.concat([local, name, data, central, name, end]));
+  return { java, firestoreJar: jar };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -450,7 +391,7 @@ export async function startEmulators({
   quiet = false,
   runtime,
 }: EmulatorOptions = {}): Promise<Emulators> {
-  const { java, firestoreJar, direct } = runtime ?? prepareRuntime();
+  const { java, firestoreJar } = runtime ?? prepareRuntime();
   const set = ports === 'free' ? await freePorts() : ports === 'well-known' ? wellKnownPorts() : ports;
   await assertPortsFree(set);
 
@@ -466,7 +407,6 @@ export async function startEmulators({
     XDG_CONFIG_HOME: path.join(localDir, 'config'),
   };
   const children: ChildProcess[] = [];
-  let only = 'auth,firestore,functions';
   const configFile = writePortsConfig(set);
   let output = '';
   const keep = (d: Buffer | string) => {
@@ -474,41 +414,40 @@ export async function startEmulators({
     if (!quiet) process.stderr.write(d);
   };
 
-  if (!direct) {
-    if (java.bin !== 'java') env.PATH = `${path.dirname(java.bin)}${path.delimiter}${env.PATH}`;
-    if (!env.FIRESTORE_EMULATOR_BINARY_PATH && firestoreJar === DEBIAN_FIRESTORE_JAR) {
-      env.FIRESTORE_EMULATOR_BINARY_PATH = ensureShimJar();
-    }
-    log(`Java ${java.major} (${java.bin})`);
-  } else {
-    // Older Java: firebase-tools refuses it for Firestore, the emulator JAR itself does not.
-    log(`Java ${java.major}: running the Firestore emulator directly`);
-    const firestore = spawn(
-      java.bin,
-      [
-        '-cp',
-        firestoreJar,
-        FIRESTORE_MAIN,
-        'start',
-        `--host=${HOST}`,
-        `--port=${set.firestore}`,
-        `--websocket_port=${set.firestoreWebsocket}`,
-        `--rules=${path.join(root, 'firestore.rules')}`,
-        `--project_id=${PROJECT_ID}`,
-      ],
-      { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    firestore.stdout?.on('data', keep);
-    firestore.stderr?.on('data', keep);
-    children.push(firestore);
-    only = 'auth,functions';
-    env.FIRESTORE_EMULATOR_HOST = `${HOST}:${set.firestore}`;
-  }
+  log(`Firestore on Java ${java.major} (${java.bin})`);
+  const firestore = spawn(
+    java.bin,
+    [
+      '-cp',
+      firestoreJar,
+      FIRESTORE_MAIN,
+      'start',
+      `--host=${HOST}`,
+      `--port=${set.firestore}`,
+      `--websocket_port=${set.firestoreWebsocket}`,
+      `--rules=${path.join(root, 'firestore.rules')}`,
+      `--project_id=${PROJECT_ID}`,
+    ],
+    { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  firestore.stdout?.on('data', keep);
+  firestore.stderr?.on('data', keep);
+  children.push(firestore);
+  env.FIRESTORE_EMULATOR_HOST = `${HOST}:${set.firestore}`;
 
   const firebaseBin = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const firebase = spawn(
     process.execPath,
-    [firebaseBin, 'emulators:start', '--only', only, '--project', PROJECT_ID, '--config', configFile],
+    [
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      'auth,functions',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      configFile,
+    ],
     { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   firebase.stdout?.on('data', keep);
@@ -539,7 +478,7 @@ export async function startEmulators({
   });
   try {
     const ready = waitFor(
-      async () => output.includes('All emulators ready') && (!direct || !(await isFree(set.firestore))),
+      async () => output.includes('All emulators ready') && !(await isFree(set.firestore)),
       120000,
       'the emulators getting ready',
     );
@@ -581,6 +520,31 @@ async function waitForFunctions(port: number, timeoutMs: number): Promise<void> 
   }
 }
 
+/**
+ * Calls onSignal(name, exitCode) on Ctrl-C, SIGTERM and SIGHUP, and also when the process that
+ * started us goes away: npm runs scripts through `sh -c`, and a SIGTERM to npm ends that shell
+ * without passing the signal on, which would leave us (and our emulators) running on our own.
+ */
+export function onStopRequest(onSignal: (name: string, exitCode: number) => void): void {
+  let called = false;
+  const once = (name: string, code: number) => {
+    if (called) return;
+    called = true;
+    onSignal(name, code);
+  };
+  for (const [name, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+    ['SIGHUP', 129],
+  ] as const) {
+    process.on(name, () => once(name, code));
+  }
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) once('parent gone', 143);
+  }, 500).unref();
+}
+
 /** Runs main() and turns a SetupError into its one line and exit code 1. */
 export function runCli(main: () => Promise<void>): void {
   main().catch((e) => {
@@ -595,11 +559,9 @@ if (isMain) {
   runCli(async () => {
     const handle = await startEmulators({ seed: true });
     log('press Ctrl-C to stop');
-    const shutdown = async () => {
+    onStopRequest(async () => {
       await handle.stop();
       process.exit(0);
-    };
-    process.on('SIGINT', shutdown);
-    process.on('SIGTERM', shutdown);
+    });
   });
 }

@@ -1,17 +1,19 @@
-// Draws the app's image assets from SVG with the bundled Inter font, in the system Chromium.
-// Run: node scripts/make_images.mjs (needs CHROMIUM_PATH or chromium on PATH). The outputs are
+// Draws the app's image assets from SVG with the bundled Inter font, in Chromium (a system one,
+// else the one inside @sparticuz/chromium). Run: node scripts/make_images.mjs. The outputs are
 // committed; this is only needed to change them.
 //
 // The logo and the channel badge are PNGs. The splash is an SVG whose two lines of text are
 // turned into the font's own glyph outlines, placed where Chromium lays the text out, so it
 // looks the same without the font. index.html carries the same SVG inline: it paints in the
-// first frame, with no request and no image decode; the app's splash shows the file.
+// first frame, with no request and no image decode; the app's splash shows the file. The same
+// drawing also ships as splash_screen.png, the splash image's own name, for whatever shows a
+// splash from a bitmap.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import prettier from 'prettier';
+import { findChromium } from './chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = (name) => `${root}public/assets/images/${name}`;
@@ -94,6 +96,7 @@ const launcherIcons = Object.entries(densities).flatMap(([density, k]) => {
 
 // The splash: 1080 x 1920, the motif above the name, centred.
 const SPLASH = { name: 'splash_screen.svg', width: 1080, height: 1920, label: 'Zorbello - Pip Calculator' };
+const SPLASH_PNG = 'splash_screen.png';
 const splashLines = [
   { text: 'Zorbello', x: 540, y: 1060, weight: 700, size: 120, spacing: 0, fill: '#ffffff' },
   { text: 'PIP CALCULATOR', x: 540, y: 1140, weight: 500, size: 40, spacing: 10, fill: light },
@@ -297,18 +300,6 @@ function outlinedSplash(placed) {
   );
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
-
 async function showSvg(browser, svg, width, height) {
   const page = await browser.newPage({ viewport: { width, height } });
   await page.setContent(
@@ -344,7 +335,7 @@ async function differingShare(page, a, b, tolerance) {
   );
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu'] });
 try {
   for (const img of pngs) {
     const page = await showSvg(browser, img.svg, img.width, img.height);
@@ -384,6 +375,8 @@ try {
 
   writeFileSync(out(SPLASH.name), `${svg}\n`);
   console.log(`${SPLASH.name}: ${SPLASH.width}x${SPLASH.height}, ${svg.length} bytes`);
+  writeFileSync(out(SPLASH_PNG), withOutlines);
+  console.log(`${SPLASH_PNG}: ${SPLASH.width}x${SPLASH.height}, ${withOutlines.length} bytes`);
   // The static splash in index.html is the same drawing, inline (then formatted like the rest).
   const htmlFile = `${root}index.html`;
   const html = readFileSync(htmlFile, 'utf8');

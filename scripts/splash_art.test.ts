@@ -43,3 +43,16 @@ describe('static splash', () => {
     expect(html.querySelector(`link[rel=preload], img`)).toBeNull();
   });
 });
+
+// The same drawing as a bitmap, under the splash image's long-standing name.
+const SPLASH_BITMAP = 'assets/images/splash_screen.png';
+
+describe('splash image assets', () => {
+  it('ships the bitmap under the name the splash image has always had, the size of the drawing', () => {
+    const png = readFileSync(`${root}public/${SPLASH_BITMAP}`);
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.toString('latin1', 12, 16)).toBe('IHDR');
+    const size = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(size).toEqual([Number(file.getAttribute('width')), Number(file.getAttribute('height'))]);
+  });
+});

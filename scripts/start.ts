@@ -3,7 +3,7 @@
 // The emulators take the well-known ports (README); when one is taken, it says which and by what.
 // Ctrl-C stops everything this script started.
 import { createServer, type ViteDevServer } from 'vite';
-import { runCli, startEmulators } from './emulators.ts';
+import { onStopRequest, runCli, startEmulators } from './emulators.ts';
 
 runCli(async () => {
   const emulators = await startEmulators({ seed: true, quiet: !process.env.VERBOSE });
@@ -20,15 +20,10 @@ runCli(async () => {
     `\n  Zorbello - Pip Calculator is running at ${url}\n  (Firebase emulators on 127.0.0.1; press Ctrl-C to stop)\n\n`,
   );
 
-  let stopping = false;
-  const shutdown = async () => {
-    if (stopping) return;
-    stopping = true;
+  onStopRequest(async () => {
     process.stdout.write('\nstopping...\n');
     await server.close();
     await emulators.stop();
     process.exit(0);
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  });
 });

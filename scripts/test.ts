@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.ts';
 import {
   freePorts,
+  onStopRequest,
   portsEnv,
   prepareRuntime,
   SetupError,
@@ -31,10 +32,12 @@ let failed = 0;
 const failures: string[] = [];
 
 let current: ChildProcess | null = null; // the tool running now, ended first on a signal
+let stopping = false; // once set, nothing new is started
 const stops: (() => Promise<void>)[] = [];
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<boolean> {
   return new Promise((resolve) => {
+    if (stopping) return resolve(false);
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
     current = child;
     child.on('exit', (code, signal) => {
@@ -45,21 +48,13 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<
   });
 }
 
-let interrupted = false;
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-  ['SIGHUP', 129],
-] as const) {
-  process.on(signal, async () => {
-    if (interrupted) return;
-    interrupted = true;
-    process.stdout.write(`\n${signal}: stopping the test run\n`);
-    current?.kill('SIGTERM');
-    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
-    process.exit(code);
-  });
-}
+onStopRequest(async (why, code) => {
+  stopping = true;
+  process.stdout.write(`\n${why}: stopping the test run\n`);
+  current?.kill('SIGTERM');
+  for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+  process.exit(code);
+});
 
 async function check(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
   process.stdout.write(`\n== ${name}\n`);

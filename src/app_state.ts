@@ -51,6 +51,19 @@ export class QVAppState extends ChangeNotifier {
     this._stopLossPips = value;
   }
 
+  /**
+   * Row of the account currency table the four results were calculated in, written with them;
+   * empty until the first calculation. Another page's start-up may change `accountCurrency`
+   * without a calculation, and the amounts shown must keep the currency they are in.
+   */
+  private _resultsCurrency = '';
+  get resultsCurrency(): string {
+    return this._resultsCurrency;
+  }
+  set resultsCurrency(value: string) {
+    this._resultsCurrency = value;
+  }
+
   /** Row of the account currency table as decimal text: "0" USD, "1" EUR, "2" GBP. */
   private _accountCurrency = '';
   get accountCurrency(): string {

@@ -28,7 +28,7 @@ function watched<T>() {
   return { subject, log, stream };
 }
 
-function startApp(location = '/') {
+function startApp(location: string | null = '/') {
   const users = watched<NavUser>();
   const documents = watched<unknown>();
   const tokens = watched<unknown>();
@@ -50,7 +50,8 @@ function startApp(location = '/') {
     jwtTokenStream: tag('jwt', jwt.stream),
   };
   const notifier = new AppStateNotifier();
-  const history = createMemoryHistory({ initialEntries: [location] });
+  // null: the browser's own history, at whatever address the window has.
+  const history = location === null ? undefined : createMemoryHistory({ initialEntries: [location] });
   const view = render(<MyApp streams={streams} notifier={notifier} history={history} />);
   return { view, users, order, notifier, history, streams };
 }
@@ -96,6 +97,24 @@ describe('MyApp', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'calculator');
   });
+
+  it.each(['//offerPage', '//zorbello.example/homePage?x=1#top', '/\\offerPage'])(
+    'opened at %s, an address the History API refuses, shows the calculator at "/"',
+    (address) => {
+      window.history.replaceState(null, '', `${window.location.origin}${address}`);
+      try {
+        expect(window.location.pathname.startsWith('//')).toBe(true);
+        const { users } = startApp(null);
+        act(() => users.subject.next(signedIn));
+        act(() => vi.advanceTimersByTime(1000));
+        expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'calculator');
+        expect(`${window.location.pathname}${window.location.search}`).toBe('/');
+      } finally {
+        cleanup();
+        window.history.replaceState(null, '', '/');
+      }
+    },
+  );
 
   it('subscribes the kept streams first and cancels only those, the document stream first', () => {
     const { view, order } = startApp();

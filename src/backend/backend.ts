@@ -1,7 +1,13 @@
+import { FirebaseError } from 'firebase/app';
 import { appAuth } from '../auth/firebase_auth/app_auth';
 import type { User } from 'firebase/auth';
 import { doc, getDoc, getDocs, limit as limitTo, query, setDoc } from 'firebase/firestore';
-import type { CollectionReference, Query, QueryDocumentSnapshot } from 'firebase/firestore';
+import type {
+  CollectionReference,
+  DocumentReference,
+  Query,
+  QueryDocumentSnapshot,
+} from 'firebase/firestore';
 import { debugPrint, errorText } from '../quorvel/debug_log';
 import { getCurrentTimestamp } from '../quorvel/quorvel_util';
 import { setCurrentUserDocument } from '../auth/firebase_auth/auth_util';
@@ -44,8 +50,8 @@ export function queryOfferUrlRecordOnce(queryBuilder: QueryBuilder): Promise<Off
 
 /**
  * Makes sure the signed-in user has a users document and sets `currentUserDocument` to it. An
- * existing document is only read, never rewritten. Read and write failures reject and leave
- * `currentUserDocument` as it was.
+ * existing document is only read, never rewritten, also when an overlapping run created it
+ * first. Read and write failures reject and leave `currentUserDocument` as it was.
  */
 export async function maybeCreateUser(user: User): Promise<void> {
   const reference = doc(UsersRecord.collection, user.uid);
@@ -65,6 +71,25 @@ export async function maybeCreateUser(user: User): Promise<void> {
     phoneNumber: user.phoneNumber,
   });
   // The whole document, no merge: a creation, which the rules allow once per user.
-  await setDoc(reference, toDocumentData(data));
+  try {
+    await setDoc(reference, toDocumentData(data));
+  } catch (e) {
+    if (!(await createdMeanwhile(e, reference))) throw e;
+    setCurrentUserDocument(await UsersRecord.getDocumentOnce(reference));
+    return;
+  }
   setCurrentUserDocument(UsersRecord.getDocumentFromData(data, reference));
+}
+
+/**
+ * Whether a refused creation met a document that another run for the same user wrote after
+ * this one looked: the write then counted as an update, which the rules refuse.
+ */
+async function createdMeanwhile(error: unknown, reference: DocumentReference): Promise<boolean> {
+  if (!(error instanceof FirebaseError) || error.code !== 'permission-denied') return false;
+  try {
+    return (await getDoc(reference)).exists();
+  } catch {
+    return false;
+  }
 }

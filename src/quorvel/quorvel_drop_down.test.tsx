@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormFieldController } from './form_field_controller';
 import { QuorvelDropDown, optionLabelList, type QuorvelDropDownProps } from './quorvel_drop_down';
@@ -204,14 +205,12 @@ describe('QuorvelDropDown by keyboard and closing', () => {
     fireEvent.mouseDown(field());
     fireEvent.click(field());
     expect(screen.getAllByRole('listbox')).toHaveLength(1);
-    expect(focused()).toBe(within(screen.getByRole('listbox')).getByRole('option', { name: 'USD' }));
 
     pageTap.mockClear();
     const backdrop = document.querySelector('.qv-dd-backdrop')!;
     expect(fireEvent.mouseDown(backdrop)).toBe(false); // keeps the focus where it is
     fireEvent.click(backdrop);
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(focused()).toBe(field());
     expect(pageTap).not.toHaveBeenCalled();
     expect(onChanged).not.toHaveBeenCalled();
     expect(controller.value).toBe('0');
@@ -226,5 +225,82 @@ describe('QuorvelDropDown by keyboard and closing', () => {
     fireEvent.mouseDown(combo);
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'GBP' }));
     expect(controller.value).toBe('2');
+  });
+});
+
+describe('QuorvelDropDown by pointer', () => {
+  /** The drop-down beside a price field, as on the calculator. */
+  function withPriceField(controller: FormFieldController<string>, onChanged = vi.fn()) {
+    render(
+      <>
+        <label>
+          Entry Price
+          <input />
+        </label>
+        {dropDown({ controller, onChanged })}
+      </>,
+    );
+    return screen.getByRole('textbox', { name: 'Entry Price' });
+  }
+  const menuShown = () => screen.queryByRole('listbox') !== null;
+  const underlineOn = () => document.querySelector('.qv-dd-input')!.matches(':focus-within, [data-open]');
+
+  it('picks with the focus left in the field being edited, and no focused look left on the drop-down', async () => {
+    const user = userEvent.setup();
+    const controller = new FormFieldController('0');
+    const onChanged = vi.fn();
+    const price = withPriceField(controller, onChanged);
+    await user.click(price);
+    await user.keyboard('1.2');
+
+    await user.click(field());
+    expect(menuShown()).toBe(true);
+    expect(document.activeElement).toBe(price);
+    await user.click(screen.getByRole('option', { name: 'GBP' }));
+    expect(onChanged.mock.calls).toEqual([['2']]);
+    expect(menuShown()).toBe(false);
+    expect(document.activeElement).toBe(price);
+    expect(underlineOn()).toBe(false);
+
+    // Typing goes on in the field.
+    await user.keyboard('5');
+    expect(price).toHaveValue('1.25');
+  });
+
+  it('opens from a tap on its label, the top of the field', async () => {
+    const user = userEvent.setup();
+    const price = withPriceField(new FormFieldController('0'));
+    price.focus();
+    await user.click(screen.getByText('Account Currency'));
+    expect(menuShown()).toBe(true);
+    expect(document.activeElement).toBe(price);
+  });
+
+  it('with a field being edited, keys stay in the field but Escape, which closes the menu', async () => {
+    const user = userEvent.setup();
+    const controller = new FormFieldController('0');
+    const price = withPriceField(controller);
+    await user.click(price);
+    await user.click(field());
+    await user.keyboard('{ArrowDown}{Enter}');
+    expect(menuShown()).toBe(true);
+    expect(controller.value).toBe('0');
+    await user.keyboard('{Escape}');
+    expect(menuShown()).toBe(false);
+    expect(document.activeElement).toBe(price);
+  });
+
+  it('with nothing being edited, the keys work the menu, which takes the focus as the keyboard opened it', async () => {
+    const user = userEvent.setup();
+    const controller = new FormFieldController('0');
+    const onChanged = vi.fn();
+    render(dropDown({ controller, onChanged }));
+    await user.click(field());
+    expect(document.activeElement).toBe(document.body);
+    await user.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(screen.getByRole('option', { name: 'EUR' }));
+    await user.keyboard('{ArrowDown}{Enter}');
+    expect(onChanged.mock.calls).toEqual([['2']]);
+    expect(document.activeElement).toBe(field());
   });
 });

@@ -123,7 +123,7 @@ const DropDownField = memo(function DropDownField({
   const id = useId();
   const labelId = `${id}label`;
   const listId = `${id}listbox`;
-  // How the open menu was opened: its entries show a focus highlight only for the keyboard.
+  // How the open menu was opened: the keyboard moves the focus into it, a pointer does not.
   const [openedBy, setOpenedBy] = useState<'pointer' | 'keyboard' | null>(null);
   const open = openedBy !== null;
   const triggerRef = useRef<HTMLDivElement>(null);
@@ -136,38 +136,36 @@ const DropDownField = memo(function DropDownField({
   const textCss = textStyleToCss(textStyle);
   const labelCss = textStyleToCss(labelTextStyle);
 
-  const openMenu = (by: 'pointer' | 'keyboard') => {
-    triggerRef.current?.focus({ preventScroll: true });
-    setOpenedBy(by);
-  };
-  // Focus goes back before the menu (and its focused entry) leaves the page, so it never drops
-  // to the body.
-  const close = () => {
-    triggerRef.current?.focus({ preventScroll: true });
+  // A menu that holds the focus gives it back to the field before it leaves the page, so it
+  // never drops to the body. One opened by a pointer never took it: it stays where it is (in the
+  // price being typed, with the phone's keyboard up).
+  const close = (menuHadFocus: boolean) => {
+    if (menuHadFocus) triggerRef.current?.focus({ preventScroll: true });
     setOpenedBy(null);
   };
-  const pick = (index: number) => {
-    close();
+  const pick = (index: number, menuHadFocus: boolean) => {
+    close(menuHadFocus);
     onPickRef.current(index);
   };
 
+  // The whole field opens the menu, its label on top included.
   const onMouseDown = (e: MouseEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
-    // No native focus change or text selection; the menu takes the focus itself.
+    // No focus change and no text selection.
     e.preventDefault();
-    if (!open) openMenu('pointer');
+    if (!open) setOpenedBy('pointer');
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (open || !OPENING_KEYS.has(e.key)) return;
     e.preventDefault();
-    openMenu('keyboard');
+    setOpenedBy('keyboard');
   };
 
   const rootStyle: CSSProperties = { width: width ?? '100%', margin: margin ?? 0 };
   const selectedLabel = selectedIndex >= 0 ? labels[selectedIndex] : '';
 
   return (
-    <div className="qv-dd" style={rootStyle}>
+    <div className="qv-dd" style={rootStyle} data-control="" onMouseDown={onMouseDown}>
       {labelText ? (
         <label id={labelId} className="qv-dd-label" style={labelCss}>
           {labelText}
@@ -183,7 +181,6 @@ const DropDownField = memo(function DropDownField({
           aria-expanded={open}
           aria-controls={open ? listId : undefined}
           aria-labelledby={labelText ? labelId : undefined}
-          onMouseDown={onMouseDown}
           onKeyDown={onKeyDown}
         >
           {/* A zero-width space keeps the line's height when nothing is chosen. */}
@@ -218,15 +215,22 @@ interface DropDownMenuProps {
   anchorRef: RefObject<HTMLDivElement | null>;
   listId: string;
   labelId: string | undefined;
+  /** Opened by the keyboard: the focus goes to an entry at once. */
   byKeyboard: boolean;
-  onPick: (index: number) => void;
-  onClose: () => void;
+  onPick: (index: number, menuHadFocus: boolean) => void;
+  onClose: (menuHadFocus: boolean) => void;
 }
 
 // Space kept between the menu and the window's edges.
 const EDGE = 16;
 
-/** The open menu: over the field, inside the window, with the focus on one entry. */
+function isTextEntry(element: Element | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return !['button', 'checkbox', 'radio'].includes(element.type);
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+/** The open menu: over the field, inside the window; the keyboard's focus on one entry. */
 function DropDownMenu({
   labels,
   selectedIndex,
@@ -239,12 +243,14 @@ function DropDownMenu({
   onClose,
 }: DropDownMenuProps) {
   const listRef = useRef<HTMLUListElement>(null);
-  const activeRef = useRef(-1);
+  const activeRef = useRef(selectedIndex >= 0 ? selectedIndex : 0);
 
   const optionAt = (index: number): HTMLElement | null =>
     (listRef.current?.children[index] as HTMLElement | undefined) ?? null;
+  const hasFocus = () => listRef.current?.contains(document.activeElement) ?? false;
 
-  const focusOption = (index: number) => {
+  /** Scrolls the entry into the menu's view, and gives it the focus when asked. */
+  const showOption = (index: number, focus: boolean) => {
     const list = listRef.current;
     const option = optionAt(index);
     if (!list || !option) return;
@@ -254,36 +260,15 @@ function DropDownMenu({
     else if (option.offsetTop + option.offsetHeight > list.scrollTop + list.clientHeight) {
       list.scrollTop = option.offsetTop + option.offsetHeight - list.clientHeight;
     }
-    option.focus({ preventScroll: true });
+    if (focus) option.focus({ preventScroll: true });
   };
 
-  // Placed and focused before the first paint, so it never shows in the wrong spot.
-  useLayoutEffect(() => {
-    const place = () => {
-      const list = listRef.current;
-      const anchor = anchorRef.current;
-      if (!list || !anchor) return;
-      const at = anchor.getBoundingClientRect();
-      list.style.minWidth = `${anchor.clientWidth}px`;
-      const maxTop = window.innerHeight - EDGE - list.offsetHeight;
-      const maxLeft = document.documentElement.clientWidth - EDGE - list.offsetWidth;
-      list.style.top = `${Math.max(EDGE, Math.min(at.top, maxTop))}px`;
-      list.style.left = `${Math.max(EDGE, Math.min(at.left, maxLeft))}px`;
-    };
-    place();
-    focusOption(selectedIndex >= 0 ? selectedIndex : 0);
-    window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
-    // Once per opening; a choice written from outside while open does not move the focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onKeyDown = (e: KeyboardEvent<HTMLUListElement>) => {
-    e.currentTarget.dataset.keyboard = '';
+  /** One key of the menu's own; false when it is none of them. */
+  const handleKey = (key: string, repeat: boolean, modified: boolean): boolean => {
     const last = labels.length - 1;
     const active = activeRef.current;
-    let next: number | undefined;
-    switch (e.key) {
+    let next: number;
+    switch (key) {
       case 'ArrowDown':
         next = Math.min(active + 1, last);
         break;
@@ -298,38 +283,88 @@ function DropDownMenu({
         break;
       case 'Enter':
       case ' ':
-        e.preventDefault();
         // A held key must not pick the entry the opening key press focused.
-        if (!e.repeat && active >= 0) onPick(active);
-        return;
+        if (!repeat && active >= 0) onPick(active, hasFocus());
+        return true;
       case 'Escape':
       case 'Tab':
-        e.preventDefault();
-        onClose();
-        return;
+        onClose(hasFocus());
+        return true;
       default:
-        if (e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
-          next = nextStartingWith(labels, e.key, active);
-        }
+        if (key.length !== 1 || modified) return false;
+        next = nextStartingWith(labels, key, active);
     }
-    if (next === undefined) return;
-    e.preventDefault();
-    if (next >= 0) focusOption(next);
+    if (next >= 0) showOption(next, true);
+    return true;
+  };
+  const handleKeyRef = useRef(handleKey);
+  handleKeyRef.current = handleKey;
+
+  // Placed (and, for the keyboard, focused) before the first paint, so it never shows in the wrong spot.
+  useLayoutEffect(() => {
+    const place = () => {
+      const list = listRef.current;
+      const anchor = anchorRef.current;
+      if (!list || !anchor) return;
+      const at = anchor.getBoundingClientRect();
+      list.style.minWidth = `${anchor.clientWidth}px`;
+      const maxTop = window.innerHeight - EDGE - list.offsetHeight;
+      const maxLeft = document.documentElement.clientWidth - EDGE - list.offsetWidth;
+      list.style.top = `${Math.max(EDGE, Math.min(at.top, maxTop))}px`;
+      list.style.left = `${Math.max(EDGE, Math.min(at.left, maxLeft))}px`;
+    };
+    place();
+    showOption(activeRef.current, byKeyboard);
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+    // Once per opening; a choice written from outside while open does not move the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Opened by a pointer, the menu has no focus and its keys arrive elsewhere. Escape and Tab
+  // close it. A field being typed in keeps every other key; from anywhere else the keys work
+  // the menu, which then takes the focus as if the keyboard had opened it.
+  useLayoutEffect(() => {
+    if (byKeyboard) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (hasFocus()) return;
+      if (e.key === 'Tab') {
+        onClose(false);
+        return;
+      }
+      if (e.key !== 'Escape' && isTextEntry(document.activeElement)) return;
+      if (!handleKeyRef.current(e.key, e.repeat, e.ctrlKey || e.metaKey || e.altKey)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (hasFocus()) listRef.current?.setAttribute('data-keyboard', '');
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [byKeyboard]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLUListElement>) => {
+    e.currentTarget.dataset.keyboard = '';
+    const handled = handleKey(e.key, e.repeat, e.ctrlKey || e.metaKey || e.altKey);
+    if (handled) e.preventDefault();
   };
 
   const onClick = (e: MouseEvent<HTMLUListElement>) => {
     const option = (e.target as Element).closest('[data-index]');
-    if (option) onPick(Number(option.getAttribute('data-index')));
+    if (option) onPick(Number(option.getAttribute('data-index')), hasFocus());
   };
 
   // Taps in the menu are the menu's own: they must not reach handlers of the page the drop-down
-  // sits in (React passes portal events up through the component tree).
+  // sits in (React passes portal events up through the component tree), and they move no focus.
   const stop = (e: MouseEvent) => e.stopPropagation();
-  const keepFocus = (e: MouseEvent) => e.preventDefault();
+  const keepFocus = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
 
   return (
-    <div className="qv-dd-layer" role="presentation" onClick={stop} onMouseDown={stop}>
-      <div className="qv-dd-backdrop" aria-hidden="true" onMouseDown={keepFocus} onClick={onClose} />
+    <div className="qv-dd-layer" role="presentation" onClick={stop} onMouseDown={keepFocus}>
+      <div className="qv-dd-backdrop" aria-hidden="true" onClick={() => onClose(hasFocus())} />
       <ul
         ref={listRef}
         id={listId}
@@ -373,7 +408,7 @@ function nextStartingWith(labels: readonly string[], key: string, from: number):
 // underline that thickens on hover and turns blue while focused or open; the menu a white
 // elevated sheet over the field.
 const css = `
-.qv-dd{position:relative;display:flex;flex-direction:column;justify-content:flex-end;box-sizing:border-box;height:60px;min-width:0;background:#fff}
+.qv-dd{position:relative;cursor:pointer;display:flex;flex-direction:column;justify-content:flex-end;box-sizing:border-box;height:60px;min-width:0;background:#fff}
 .qv-dd-label{position:absolute;left:0;top:0;display:block;max-width:133%;color:rgba(0,0,0,.6);font-size:16px;line-height:1.4375em;letter-spacing:.00938em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transform:translate(0,-1.5px) scale(.75);transform-origin:top left}
 .qv-dd-input{position:relative;flex:1;display:flex;box-sizing:border-box;min-width:0;color:rgba(0,0,0,.87);font-size:16px;line-height:1.4375em;letter-spacing:.00938em;cursor:pointer}
 .qv-dd-label+.qv-dd-input{margin-top:16px}

@@ -37,6 +37,18 @@ const launched = (page: Page) =>
   page.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.linkLauncher.launched);
 const path = (page: Page) => new URL(page.url()).pathname;
 const offerPage = (page: Page) => page.locator('.offer-page');
+/** Names of the analytics events logged so far, in order. */
+const eventNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.map((e) => e.name));
+
+/** Every request to the emulators fails, as with no connection. */
+async function unreachableBackend(page: Page): Promise<void> {
+  const hosts = Object.values(__FIREBASE_DEFAULTS__.emulatorHosts!);
+  await page.route(
+    (url) => hosts.includes(url.host),
+    (route) => route.abort(),
+  );
+}
 
 /**
  * Waits until the device is signed in and gives its uid: from then on its events carry it.
@@ -188,11 +200,7 @@ describe('the app in Chromium', () => {
 
   it('starts and calculates with the backend unreachable, showing one sign-in error', async () => {
     const { page, calc } = await phone();
-    const hosts = Object.values(__FIREBASE_DEFAULTS__.emulatorHosts!);
-    await page.route(
-      (url) => hosts.includes(url.host),
-      (route) => route.abort(),
-    );
+    await unreachableBackend(page);
     await calc.open('/');
     const bar = page.getByRole('alert');
     await expect.poll(() => bar.count(), { timeout: 15_000 }).toBe(1);
@@ -208,5 +216,137 @@ describe('the app in Chromium', () => {
       stopLossAmount: '$1000',
     });
     expect(await page.getByRole('alert').count()).toBeLessThanOrEqual(1);
+  });
+
+  it('a second Home page from a notification: its own labelled fields, amounts in their own currency, and back again the first page calculates what it shows', async () => {
+    const { page, calc } = await phone();
+    await calc.open('/');
+    await calc.choose('Account Currency', 'EUR');
+    await calc.choose('Forex Pair', 'USDJPY');
+    await calc.button('SELL').tap();
+    await calc.enter({ lot: '0.5', entry: '150', sl: '150.5', tp: '149' });
+    await calc.button('CALCULATE').tap();
+    const sellInEuros = {
+      takeProfitPips: '100',
+      takeProfitAmount: '307€',
+      stopLossPips: '50',
+      stopLossAmount: '154€',
+    };
+    await calc.expectResults(sellInEuros);
+
+    await page.evaluate(() =>
+      (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
+        messageId: 'second-home',
+        data: { initialPageName: 'HomePage' },
+      }),
+    );
+    await expect.poll(() => path(page)).toBe('/homePage');
+    // Each field of the new page is found by its own label, and it is the empty new one.
+    await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
+    expect(await calc.field('Entry Price').inputValue()).toBe('');
+    await calc.field('Entry Price').tap();
+    expect(await calc.focusedLabel()).toBe('Entry Price');
+    expect(await page.getByRole('combobox', { name: 'Account Currency' }).innerText()).toBe('USD');
+    // The amounts were calculated in euros and still say so.
+    await calc.expectResults(sellInEuros);
+
+    await settle(page);
+    const before = (await eventNames(page)).length;
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
+    expect(await calc.field('Entry Price').inputValue()).toBe('150');
+    expect(await page.getByRole('combobox', { name: 'Account Currency' }).innerText()).toBe('EUR');
+    expect(await page.getByRole('combobox', { name: 'Forex Pair' }).innerText()).toBe('USDJPY');
+    await calc.expectResults(sellInEuros);
+    expect(await eventNames(page)).toHaveLength(before);
+
+    // The second page's start chose BUY, and the screen says so; the figures follow it.
+    expect(await calc.button('BUY').getAttribute('aria-pressed')).toBe('true');
+    await calc.button('CALCULATE').tap();
+    await calc.expectResults({
+      takeProfitPips: '-100',
+      takeProfitAmount: '-307€',
+      stopLossPips: '-50',
+      stopLossAmount: '-154€',
+    });
+    await calc.button('SELL').tap();
+    await calc.expectResults(sellInEuros);
+    expect(calc.pageErrors).toEqual([]);
+  });
+
+  it('an address beginning with "//" shows the calculator at "/"', async () => {
+    const { page, calc } = await phone();
+    await calc.open('//offerPage');
+    expect(path(page)).toBe('/');
+    expect(await page.getByRole('combobox', { name: 'Forex Pair' }).isVisible()).toBe(true);
+    expect(await launched(page)).toEqual([]);
+    expect(calc.pageErrors).toEqual([]);
+  });
+
+  it('a change of the "#" part alone keeps the page as it is: typed fields, no new start-up', async () => {
+    const { page, calc } = await phone();
+    await calc.open('/');
+    await calc.field('Entry Price').fill('1.2345');
+    const screenViews = async () => (await eventNames(page)).filter((name) => name === 'screen_view').length;
+    const views = await screenViews();
+    await page.evaluate(() => (location.hash = '#results'));
+    await settle(page);
+    expect(new URL(page.url()).hash).toBe('#results');
+    expect(await calc.field('Entry Price').inputValue()).toBe('1.2345');
+    expect(await calc.field('Lot Size').inputValue()).toBe('0.10');
+    expect(await screenViews()).toBe(views);
+    await page.goBack();
+    await settle(page);
+    expect(await calc.field('Entry Price').inputValue()).toBe('1.2345');
+    expect(await screenViews()).toBe(views);
+    expect(calc.pageErrors).toEqual([]);
+  });
+
+  it('serves the splash image under its own name as a bitmap of the same drawing', async () => {
+    const { page, calc } = await phone();
+    await calc.open('/');
+    const response = await page.request.get(`${baseUrl()}/assets/images/splash_screen.png`);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/png');
+    // Both drawn at full size; antialiasing may differ along edges, a different picture does not.
+    const share = await page.evaluate(async () => {
+      const pixels = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = new OffscreenCanvas(1080, 1920);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0, 1080, 1920);
+        return { size: [img.naturalWidth, img.naturalHeight], data: ctx.getImageData(0, 0, 1080, 1920).data };
+      };
+      const png = await pixels('/assets/images/splash_screen.png');
+      const svg = await pixels('/assets/images/splash_screen.svg');
+      let off = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        const d = Math.max(...[0, 1, 2].map((c) => Math.abs(png.data[i + c] - svg.data[i + c])));
+        if (d > 96) off++;
+      }
+      return { size: png.size, off: off / (png.data.length / 4) };
+    });
+    expect(share.size).toEqual([1080, 1920]);
+    expect(share.off).toBeLessThan(0.0005);
+  });
+
+  it('with the backend unreachable the Offer page gives up after the offline answer and moves on to the calculator', async () => {
+    const { page, calc } = await phone();
+    await unreachableBackend(page);
+    await calc.open('/offerPage');
+    expect(path(page)).toBe('/homePage');
+    expect(await launched(page)).toEqual([]);
+    const names = await eventNames(page);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'OfferPage_firestore_query',
+        'OfferPage_launch_u_r_l',
+        'OfferPage_navigate_to',
+      ]),
+    );
+    await page.goBack();
+    await offerPage(page).waitFor();
   });
 });

@@ -113,7 +113,7 @@ describe('calculator in Chromium', () => {
   it('repairs what is not a number, and a tap beside the controls closes the keyboard', async () => {
     await calc.field('Entry Price').fill('1,2');
     await calc.field('Lot Size').fill('lots');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('lot-size');
+    await expect.poll(() => calc.focusedLabel()).toBe('Lot Size');
     await page.getByRole('heading', { name: 'Take Profit' }).tap();
     await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
 
@@ -127,5 +127,56 @@ describe('calculator in Chromium', () => {
       stopLossPips: '0',
       stopLossAmount: '$0',
     });
+  });
+
+  it('a drop-down picked while "Entry Price" is being typed leaves the focus, its green label and the keyboard there', async () => {
+    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.22' });
+    await calc.field('Entry Price').tap();
+    await page.keyboard.type('0');
+    const entryLabel = page.locator('label', { hasText: 'Entry Price' });
+    const labelColour = () => entryLabel.evaluate((el) => getComputedStyle(el).color);
+    await expect.poll(labelColour).toBe('rgb(0, 192, 103)');
+
+    await page.getByRole('combobox', { name: 'Forex Pair' }).tap();
+    await page.getByRole('listbox').waitFor();
+    expect(await calc.focusedLabel()).toBe('Entry Price');
+    await page.getByRole('option', { name: 'EURUSD', exact: true }).tap();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await calc.expectResults({
+      takeProfitPips: '200',
+      takeProfitAmount: '$2000',
+      stopLossPips: '100',
+      stopLossAmount: '$1000',
+    });
+    expect(await calc.focusedLabel()).toBe('Entry Price');
+    expect(await labelColour()).toBe('rgb(0, 192, 103)');
+    // No focused look stays on the drop-down.
+    const dropDown = page.locator('.qv-dd-input').nth(1);
+    expect(await dropDown.evaluate((el) => el.matches(':focus-within, [data-open]'))).toBe(false);
+
+    // Typing goes on in the same field; the next tap calculates with it.
+    await page.keyboard.type('5');
+    expect(await calc.field('Entry Price').inputValue()).toBe('1.205');
+  });
+
+  it('a press on the drop-down label opens the menu; the keyboard still works it', async () => {
+    // A mouse press at the label's own top: a touch there may be moved to the field below.
+    await page.getByText('Forex Pair', { exact: true }).click({ position: { x: 4, y: 3 } });
+    await page.getByRole('listbox').waitFor();
+    await page.getByRole('option', { name: 'EURUSD', exact: true }).tap();
+    await expect.poll(() => page.getByRole('combobox', { name: 'Forex Pair' }).innerText()).toBe('EURUSD');
+
+    const currency = page.getByRole('combobox', { name: 'Account Currency' });
+    await currency.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('USD');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currency.innerText()).toBe('EUR');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await currency.innerText()).toBe('EUR');
   });
 });

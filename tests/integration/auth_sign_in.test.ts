@@ -8,6 +8,7 @@ import {
   signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
+  signOut,
 } from 'firebase/auth';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { currentUserDocument } from '../../src/auth/firebase_auth/auth_util';
@@ -21,6 +22,21 @@ const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/p
 async function usersDocument(uid: string): Promise<{ fields: Record<string, unknown> } | null> {
   const response = await fetch(`${FIRESTORE}/users/${uid}`, { headers: { Authorization: 'Bearer owner' } });
   return response.status === 404 ? null : ((await response.json()) as { fields: Record<string, unknown> });
+}
+
+/** How many accounts the Auth emulator holds. */
+async function accountCount(): Promise<number> {
+  const { projectId } = __FIREBASE_DEFAULTS__.config as { projectId: string };
+  const response = await fetch(
+    `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnUserInfo: false }),
+    },
+  );
+  if (!response.ok) throw new Error(`accounts:query: ${response.status} ${await response.text()}`);
+  return Number(((await response.json()) as { recordsCount: string }).recordsCount);
 }
 
 const uniqueEmail = () => `h3-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
@@ -44,6 +60,22 @@ describe('signInOrCreateAccount', () => {
     const again = await authManager().signInAnonymously({ messenger });
     expect(again?.uid).toBe(uid);
     expect(await usersDocument(uid)).toEqual(created);
+    expect(messenger.pending).toEqual([]);
+  });
+
+  it('two sign-ins at once on a new device share one: one anonymous account, one users document', async () => {
+    await signOut(appAuth());
+    const before = await accountCount();
+    const messenger = new MessageBarQueue();
+    const [first, second] = await Promise.all([
+      authManager().signInOrCreateAccount({ messenger }),
+      authManager().signInOrCreateAccount({ messenger }),
+    ]);
+    const uid = first!.uid!;
+    expect(second?.uid).toBe(uid);
+    expect(appAuth().currentUser?.uid).toBe(uid);
+    expect(await accountCount()).toBe(before + 1);
+    expect((await usersDocument(uid))?.fields.uid).toEqual({ stringValue: uid });
     expect(messenger.pending).toEqual([]);
   });
 

@@ -211,6 +211,18 @@ describe('maybeCreateUser', () => {
     expect(currentUserDocument()?.email).toBe(expected(user));
   });
 
+  it('two overlapping runs for a new user both end well, with the one document', async () => {
+    const user = await freshUser('anonymous');
+    // Both look before either writes; the later write meets the document as an update.
+    await Promise.all([maybeCreateUser(user), maybeCreateUser(user)]);
+    expect(vi.mocked(firestore.setDoc)).toHaveBeenCalledTimes(2);
+    const stored = await readDoc(`users/${user.uid}`);
+    expect(Object.keys(stored ?? {}).sort()).toEqual(['created_time', 'uid']);
+    const record = currentUserDocument();
+    expect(record?.reference.path).toBe(`users/${user.uid}`);
+    expect(record?.createdTime?.microsecondsSinceEpoch).toBe(restTimestampMicros(stored!.created_time));
+  });
+
   it("falls back to the current user's display name and keeps the other profile fields", async () => {
     const user = await freshUser('email');
     await updateProfile(user, { displayName: 'Current Name' });

@@ -1,6 +1,7 @@
 import { authStateChanges } from './auth_state';
 import type { Observable } from 'rxjs';
-import { from, map, of, share, switchMap, tap } from 'rxjs';
+import { catchError, EMPTY, from, map, of, share, switchMap, tap } from 'rxjs';
+import { debugPrint, errorText } from '../../quorvel/debug_log';
 import type { UsersRecord } from '../../backend/schema/users_record';
 
 let _currentUserDocument: UsersRecord | null = null;
@@ -17,7 +18,9 @@ export function setCurrentUserDocument(record: UsersRecord | null): void {
 
 /**
  * The user's document as records. The database client is loaded here, when a signed-in user first
- * needs it, so the start of the app neither fetches nor waits for it.
+ * needs it, so the start of the app neither fetches nor waits for it. A load that fails (offline,
+ * or old chunks after a redeploy) is logged and gives no records for this user; the next user
+ * change loads it again.
  */
 function userDocumentRecords(uid: string): Observable<UsersRecord> {
   const modules = Promise.all([
@@ -29,6 +32,10 @@ function userDocumentRecords(uid: string): Observable<UsersRecord> {
     switchMap(([{ doc }, { UsersRecord }, { recordsOnly }]) =>
       UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(recordsOnly<UsersRecord>()),
     ),
+    catchError((error: unknown) => {
+      debugPrint(`Error: ${errorText(error)}`);
+      return EMPTY;
+    }),
   );
 }
 

@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MessageBarQueue } from '../../quorvel/message_bar';
 import { authErrorText, FirebaseAuthManager } from './firebase_auth_manager';
 
@@ -64,5 +64,26 @@ describe('signInOrCreateAccount', () => {
       error,
     );
     expect(messenger.pending).toEqual([]);
+  });
+});
+
+describe('overlapping sign-ins', () => {
+  it('a call made while a sign-in is under way shares it; the next one after it signs in anew', async () => {
+    const messenger = new MessageBarQueue();
+    const manager = new FirebaseAuthManager();
+    let finish: (result: null) => void = () => {};
+    const signIn = vi.fn(() => new Promise<null>((resolve) => (finish = resolve)));
+    const first = manager.signInOrCreateAccount({ messenger }, signIn);
+    const second = manager.signInOrCreateAccount({ messenger }, signIn);
+    expect(second).toBe(first);
+    finish(null);
+    await expect(Promise.all([first, second])).resolves.toEqual([null, null]);
+    expect(signIn).toHaveBeenCalledTimes(1);
+
+    const failure = new TypeError('boom');
+    await expect(manager.signInOrCreateAccount({ messenger }, () => Promise.reject(failure))).rejects.toBe(
+      failure,
+    );
+    await expect(manager.signInOrCreateAccount({ messenger }, async () => null)).resolves.toBeNull();
   });
 });

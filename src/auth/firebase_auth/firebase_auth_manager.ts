@@ -68,14 +68,29 @@ export class FirebaseAuthManager
     return this.signInOrCreateAccount(context);
   }
 
+  private inFlight: Promise<BaseAuthUser | null> | null = null;
+
   /**
    * Signs in, then reads or creates the user's document. An Auth refusal replaces the message
    * bar on screen and yields null; every other failure goes to the caller.
    * `signInFunc` stands in for the anonymous sign-in in tests.
+   *
+   * One sign-in at a time: a call made while one is under way (two Home pages starting in one
+   * frame) shares it and its outcome, so a new device gets one anonymous account, not two.
    */
-  async signInOrCreateAccount(
+  signInOrCreateAccount(
     context: SignInContext,
     signInFunc: () => Promise<UserCredential | null> = () => this.anonymousSignInFunc(),
+  ): Promise<BaseAuthUser | null> {
+    this.inFlight ??= this.signInOnce(context, signInFunc).finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async signInOnce(
+    context: SignInContext,
+    signInFunc: () => Promise<UserCredential | null>,
   ): Promise<BaseAuthUser | null> {
     try {
       const result = await signInFunc();

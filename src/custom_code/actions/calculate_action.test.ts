@@ -249,8 +249,11 @@ describe('calculateAction', () => {
         order.push(field);
       });
     }
-    const done = calculateAction(true, '1', '1.2', '1.19', '1.22', ...EURUSD_USD, '0');
+    state.resultsCurrency = '';
+    const done = calculateAction(true, '1', '1.2', '1.19', '1.22', ...figures(20, 1), '0', '1');
     expect(order).toEqual(['stopLossPips', 'takeProfitPips', 'stopLossAmount', 'takeProfitAmount']);
+    // The amounts' currency goes with them, in the same step.
+    expect(state.resultsCurrency).toBe('1');
     expect(listener).not.toHaveBeenCalled();
     state.removeListener(listener);
     return done;

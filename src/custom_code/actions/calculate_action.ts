@@ -7,7 +7,9 @@ const INT64_MIN = -(2n ** 63n);
 /**
  * Stop-loss and take-profit distances in pips and amounts in the account currency, written to
  * the calculator state. Texts that are not numbers count as 0. Nothing here waits, so the four
- * results change together; nobody is notified (the page shows them when it rebuilds).
+ * results change together, and with them `resultsCurrency` (the account currency row that
+ * `pipValue` belongs to, "" when not given); nobody is notified (the page shows them when it
+ * rebuilds).
  */
 export async function calculateAction(
   isBuy: boolean,
@@ -19,6 +21,7 @@ export async function calculateAction(
   pipValue: string,
   pipValueMultiplier: string,
   contractSize: string,
+  accountCurrency = '',
 ): Promise<void> {
   const lot = parseNumber(lotSize);
   let entry = parseNumber(entryPrice);
@@ -46,6 +49,7 @@ export async function calculateAction(
   state.takeProfitPips = tpDistance === 0 ? '0' : wholeText(tpDistance);
   state.stopLossAmount = slDistance === 0 ? '0' : wholeText(-(slDistance / value) * multiplier * lot);
   state.takeProfitAmount = tpDistance === 0 ? '0' : wholeText((tpDistance / value) * multiplier * lot);
+  state.resultsCurrency = accountCurrency;
 }
 
 /** Nearest whole number, halves away from zero. */

@@ -198,8 +198,28 @@ export async function recalculate(ctx: HomePageContext): Promise<void> {
     cell(forexPairRetriever(currency + 1, row)),
     cell(forexPairRetriever(5, row)),
     state.contractSize,
+    String(currency),
   );
   safeSetState(ctx.page);
+}
+
+/**
+ * The page is on top again after another Home page covered it: that page's start-up seeded
+ * `QVAppState` with its own choices. Put back this page's, before anything reads them, so its
+ * chains calculate what it shows. No event and no calculation: nothing was chosen.
+ */
+export function restoreSelections(ctx: HomePageContext): void {
+  const { model } = ctx;
+  const state = QVAppState.instance;
+  state.accountCurrency = model.accountCurrencyDropDownValue ?? '';
+  state.forexPair = model.forexPairDropDownValue ?? '';
+  state.contractSize = contractSizeFor(state.forexPair);
+  safeSetState(ctx.page);
+}
+
+/** The account currency row the amounts are shown in: theirs once calculated, else the chosen one. */
+export function shownCurrencyRow(state: QVAppState): number {
+  return wholeNumber(state.resultsCurrency) ?? wholeNumber(state.accountCurrency) ?? 0;
 }
 
 /** "JOIN NOW": two events, then the channel opens without the chain waiting for it. */

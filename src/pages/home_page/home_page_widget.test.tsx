@@ -1,9 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { QVAppState } from '../../app_state';
 import { AppStateProvider } from '../../app_state_provider';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { createMemoryHistory } from 'history';
+import { createAppRouter } from '../../app_routes';
+import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
+import { RouterView } from '../../quorvel/nav/router';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { platform, type LocalPlatform } from '../../platform/platform';
 import { CHANNEL_URL } from './home_page_actions';
@@ -22,6 +27,7 @@ function resetAppState(): void {
   s.forexPair = '';
   s.isBuy = true;
   s.contractSize = '';
+  s.resultsCurrency = '';
 }
 
 /** Lets every started chain run to its end and React show the result. */
@@ -53,7 +59,8 @@ async function startHome() {
   return view;
 }
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+// By role and name: only the fields of the visible page, named by their own labels.
+const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const fieldTexts = () => ['Lot Size', 'Entry Price', 'SL Price', 'TP Price'].map((l) => field(l).value);
 
 function type(label: string, text: string): void {
@@ -411,11 +418,120 @@ describe('Home page focus', () => {
     expect(eventNames()).toEqual([]);
   });
 
+  it('a drop-down picked while a price is being typed leaves the focus in the price field', async () => {
+    const user = userEvent.setup();
+    await startHome();
+    fill('1', '1.2', '1.19', '1.22');
+    await user.click(field('Entry Price'));
+    await user.click(screen.getByRole('combobox', { name: 'Forex Pair' }));
+    await user.click(screen.getByRole('option', { name: 'EURUSD' }));
+    await settle();
+    expect(document.activeElement).toBe(field('Entry Price'));
+    expect(labelColours()).toEqual([GREY, GREEN, GREY, GREY]);
+    expect(shownResults().stopLoss).toEqual({ pips: '100', amount: '$1000' });
+  });
+
   it('a button tap closes the keyboard before calculating', async () => {
     await startHome();
     act(() => field('Lot Size').focus());
     await tap('CALCULATE');
     expect(document.activeElement).not.toBe(field('Lot Size'));
     expect(labelColours()[0]).toBe(GREY);
+  });
+});
+
+describe('a second Home page on the stack', () => {
+  const SELL_USDJPY_EUR = {
+    takeProfit: { pips: '100', amount: '307€' },
+    stopLoss: { pips: '50', amount: '154€' },
+  };
+
+  /** The app's own routes and page stack, past the splash. */
+  function startStack() {
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: 'u1', loggedIn: true });
+    notifier.stopShowingSplashImage();
+    const history = createMemoryHistory();
+    const appRouter = createAppRouter(notifier, { history });
+    const view = render(
+      <AppStateProvider create={() => QVAppState.instance}>
+        <RouterView router={appRouter} />
+      </AppStateProvider>,
+    );
+    return { appRouter, history, view };
+  }
+
+  const pageStarted = async () => {
+    await waitFor(() => expect(eventNames()).toContain('HomePage_auth'));
+    await settle();
+  };
+
+  it('labels its own fields, keeps the amounts in their currency, and going back calculates what the first page shows', async () => {
+    const { appRouter, history, view } = startStack();
+    await pageStarted();
+    await choose('Forex Pair', 'USDJPY');
+    await choose('Account Currency', 'EUR');
+    fill('0.5', '150', '150.5', '149');
+    await tap('SELL');
+    expect(shownResults()).toEqual(SELL_USDJPY_EUR);
+
+    local().analytics.clear();
+    act(() => appRouter.pushNamed('HomePage'));
+    await pageStarted();
+    expect(eventNames()).toEqual([
+      'screen_view',
+      'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE',
+      'HomePage_update_app_state',
+      'HomePage_auth',
+    ]);
+    // Every label names the visible page's field, and no id is used twice.
+    const ids = [...view.container.querySelectorAll('[id]')].map((el) => el.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(fieldTexts()).toEqual(['0.10', '', '', '']);
+    for (const label of ['Lot Size', 'Entry Price', 'SL Price', 'TP Price']) {
+      expect(field(label).closest('[inert]')).toBeNull();
+    }
+    expect(screen.getByRole('combobox', { name: 'Account Currency' })).toHaveTextContent('USD');
+    // The new page chose USD, but these amounts were calculated in euros.
+    expect(shownResults()).toEqual(SELL_USDJPY_EUR);
+
+    local().analytics.clear();
+    act(() => history.back());
+    expect(eventNames()).toEqual([]);
+    const s = QVAppState.instance;
+    expect([s.accountCurrency, s.forexPair, s.contractSize]).toEqual(['1', '40', '0']);
+    expect(screen.getByRole('combobox', { name: 'Account Currency' })).toHaveTextContent('EUR');
+    expect(screen.getByRole('combobox', { name: 'Forex Pair' })).toHaveTextContent('USDJPY');
+    expect(fieldTexts()).toEqual(['0.5', '150', '150.5', '149']);
+    expect(shownResults()).toEqual(SELL_USDJPY_EUR);
+
+    // The second page's start chose BUY, which this page now shows and calculates with.
+    expect(screen.getByRole('button', { name: 'BUY' })).toHaveAttribute('aria-pressed', 'true');
+    await tap('CALCULATE');
+    expect(shownResults()).toEqual({
+      takeProfit: { pips: '-100', amount: '-307€' },
+      stopLoss: { pips: '-50', amount: '-154€' },
+    });
+    await tap('SELL');
+    expect(shownResults()).toEqual(SELL_USDJPY_EUR);
+    appRouter.dispose();
+  });
+
+  it('an index chosen on the covered page brings its contract-size row back', async () => {
+    const { appRouter, history } = startStack();
+    await pageStarted();
+    fill('1', '35100', '34800', '35300');
+    await choose('Forex Pair', 'US30');
+    act(() => appRouter.pushNamed('HomePage'));
+    await pageStarted();
+    expect(screen.queryByRole('group', { name: 'Contract size' })).not.toBeInTheDocument();
+
+    act(() => history.back());
+    expect(QVAppState.instance.contractSize).toBe('1');
+    const strip = screen.getByRole('group', { name: 'Contract size' });
+    expect(within(strip).getByRole('button', { pressed: true })).toHaveTextContent('1');
+    await tap('CALCULATE');
+    expect(shownResults().stopLoss).toEqual({ pips: '30', amount: '$300' });
+    appRouter.dispose();
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useAppState } from '../../app_state_provider';
 import { accountCurrencyRetriever } from '../../quorvel/custom_functions';
 import { FormFieldController } from '../../quorvel/form_field_controller';
-import { useRouter } from '../../quorvel/nav/router_handle';
+import { usePageShownAgain, useRouter } from '../../quorvel/nav/router_handle';
 import { usePageHandle } from '../../quorvel/page_handle';
 import {
   BUY_CHAIN,
@@ -13,8 +13,9 @@ import {
   onForexPairChanged,
   onJoinNow,
   onPageTap,
+  restoreSelections,
   runButtonChain,
-  wholeNumber,
+  shownCurrencyRow,
   type HomePageContext,
 } from './home_page_actions';
 import type { HomePageModel } from './home_page_model';
@@ -95,13 +96,15 @@ export function HomePageWidget() {
   });
   const state = useAppState();
   const { model } = ctx;
+  // Two Home pages can be on the stack: each labels its own fields.
+  const idPrefix = useId();
 
   useEffect(() => () => model.dispose(), [model]);
+  usePageShownAgain(() => restoreSelections(ctx));
 
   ensureDropDownState(model);
 
-  // Until the start-up has seeded it the account currency is empty: show row 0 (USD).
-  const currencyRow = wholeNumber(state.accountCurrency) ?? 0;
+  const currencyRow = shownCurrencyRow(state);
   const currencyName = accountCurrencyRetriever(0, currencyRow)[0] ?? 'USD';
   const currencySymbol = accountCurrencyRetriever(1, currencyRow)[0] ?? '$';
 
@@ -123,13 +126,13 @@ export function HomePageWidget() {
           />
           <FieldRow
             left={{
-              id: 'lot-size',
+              id: `${idPrefix}lot-size`,
               label: 'Lot Size',
               controller: model.lotSizeTextController!,
               focusNode: lotSizeFocus,
             }}
             right={{
-              id: 'entry-price',
+              id: `${idPrefix}entry-price`,
               label: 'Entry Price',
               controller: model.entryPriceTextController!,
               focusNode: entryPriceFocus,
@@ -137,13 +140,13 @@ export function HomePageWidget() {
           />
           <FieldRow
             left={{
-              id: 'sl-price',
+              id: `${idPrefix}sl-price`,
               label: 'SL Price',
               controller: model.slPriceTextController!,
               focusNode: slPriceFocus,
             }}
             right={{
-              id: 'tp-price',
+              id: `${idPrefix}tp-price`,
               label: 'TP Price',
               controller: model.tpPriceTextController!,
               focusNode: tpPriceFocus,

@@ -1,12 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryHistory, type MemoryHistory } from 'history';
+import { createBrowserHistory, createMemoryHistory, type History, type MemoryHistory } from 'history';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButton } from '../../platform/back_button';
 import { AppStateNotifier, type NavUser } from './app_state_notifier';
 import { QVParameters, QVRoute, type PageContext } from './qv_route';
-import { appNavigatorKey, createRouter, RouterView, type QVRouter } from './router';
+import { acceptedLocation, appNavigatorKey, createRouter, RouterView, type QVRouter } from './router';
+import { usePageShownAgain } from './router_handle';
 import { routerOptions } from './router_options';
 import {
   allParams,
@@ -20,10 +21,14 @@ import {
 const user = (uid?: string): NavUser => ({ uid, loggedIn: uid !== undefined });
 
 let homeMounts = 0;
-function HomeTestPage() {
+// What the pages did, in order: renders and "shown again" calls, by route name.
+const pageLog: string[] = [];
+function HomeTestPage({ name }: { name: string }) {
   useEffect(() => {
     homeMounts += 1;
   }, []);
+  pageLog.push(`render ${name}`);
+  usePageShownAgain(() => pageLog.push(`shown again ${name}`));
   return (
     <main aria-label="home">
       <label>
@@ -43,8 +48,8 @@ function ParamsPage({ context }: { context: PageContext }) {
 }
 
 const routes = [
-  new QVRoute({ name: '_initialize', path: '/', builder: () => <HomeTestPage /> }),
-  new QVRoute({ name: 'HomePage', path: '/homePage', builder: () => <HomeTestPage /> }),
+  new QVRoute({ name: '_initialize', path: '/', builder: () => <HomeTestPage name="_initialize" /> }),
+  new QVRoute({ name: 'HomePage', path: '/homePage', builder: () => <HomeTestPage name="HomePage" /> }),
   new QVRoute({ name: 'OfferPage', path: '/offerPage', builder: () => <OfferTestPage /> }),
   new QVRoute({ name: 'Item', path: '/item/:id', builder: (context) => <ParamsPage context={context} /> }),
 ];
@@ -63,9 +68,9 @@ class FakeBackButton implements BackButton {
   }
 }
 
-interface Harness {
+interface Harness<H extends History = MemoryHistory> {
   router: QVRouter;
-  history: MemoryHistory;
+  history: H;
   notifier: AppStateNotifier;
   backButton: FakeBackButton;
 }
@@ -73,12 +78,15 @@ interface Harness {
 const started: QVRouter[] = [];
 
 function start(location = '/', { loaded = true } = {}): Harness {
+  return startWith(createMemoryHistory({ initialEntries: [location] }), { loaded });
+}
+
+function startWith<H extends History>(history: H, { loaded = true } = {}): Harness<H> {
   const notifier = new AppStateNotifier();
   if (loaded) {
     notifier.update(user('u1'));
     notifier.stopShowingSplashImage();
   }
-  const history = createMemoryHistory({ initialEntries: [location] });
   const backButton = new FakeBackButton();
   const router = createRouter(notifier, {
     routes,
@@ -96,6 +104,7 @@ const visiblePage = () => screen.getByRole('main').getAttribute('aria-label');
 
 beforeEach(() => {
   homeMounts = 0;
+  pageLog.length = 0;
   routerOptions.urlReflectsPushedRoutes = true;
 });
 
@@ -118,6 +127,42 @@ describe('route table', () => {
     start(location);
     expect(visiblePage()).toBe(page);
     expect(screen.getByTestId('wrapped')).toContainElement(screen.getByRole('main'));
+  });
+
+  it.each([
+    ['//offerPage', '/'],
+    ['//zorbello.example/x?y=1', '/'],
+    ['/\\offerPage', '/'],
+    ['http://elsewhere.example/', '/'],
+    ['/offerPage//', '/offerPage//'],
+    ['/nowhere?next=//x', '/nowhere?next=//x'],
+  ])('a location the History API would refuse becomes the start page: %s gives %s', (from, to) => {
+    expect(acceptedLocation(from)).toBe(to);
+  });
+
+  it('keeps showing the pages when history refuses a write, and says so in the log', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const history = createMemoryHistory();
+    const refuse = () => {
+      throw new DOMException('refused', 'SecurityError');
+    };
+    history.replace = refuse;
+    history.push = refuse;
+    const notifier = new AppStateNotifier();
+    notifier.update(user('u1'));
+    notifier.stopShowingSplashImage();
+    const router = createRouter(notifier, { routes, history, backButton: new FakeBackButton() });
+    started.push(router);
+    render(<RouterView router={router} />);
+    expect(visiblePage()).toBe('home');
+    act(() => router.pushNamed('OfferPage'));
+    expect(visiblePage()).toBe('offer');
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      '[router] going to /',
+      '[router] could not replace / in history: SecurityError: refused',
+      '[router] could not push /offerPage in history: SecurityError: refused',
+      '[router] pushing /offerPage',
+    ]);
   });
 
   it('keeps the address of an unknown location and says why on the error page', () => {
@@ -196,6 +241,56 @@ describe('page stack', () => {
     act(() => notifier.update(user('u2')));
     act(() => notifier.stopShowingSplashImage());
     expect(homeMounts).toBe(2);
+  });
+
+  it('tells a covered page it is on top again before it is shown, and nobody else', () => {
+    const { router, history, notifier } = start('/');
+    act(() => router.pushNamed('HomePage'));
+    act(() => router.pushNamed('OfferPage'));
+    act(() => notifier.update(user('u2')));
+    expect(pageLog.filter((l) => l.startsWith('shown again'))).toEqual([]);
+
+    pageLog.length = 0;
+    act(() => history.back());
+    expect(pageLog[0]).toBe('shown again HomePage');
+    expect(pageLog).toContain('render HomePage');
+    act(() => history.go(-1));
+    expect(pageLog.filter((l) => l.startsWith('shown again'))).toEqual([
+      'shown again HomePage',
+      'shown again _initialize',
+    ]);
+    expect(homeMounts).toBe(2);
+  });
+
+  it('a change of the "#" part alone leaves the stack, its pages and their typed text alone', async () => {
+    // jsdom, like a browser, reports a new "#" and each back with a popstate of its own.
+    const popped = (change: () => void) =>
+      act(async () => {
+        const event = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        change();
+        await event;
+      });
+    window.history.replaceState(null, '', '/');
+    try {
+      const { router } = startWith(createBrowserHistory());
+      await userEvent.type(screen.getByLabelText('Lot Size'), '0.25');
+      act(() => router.pushNamed('HomePage'));
+      const stack = router.stack;
+      await popped(() => (window.location.hash = '#prices'));
+      expect(router.stack).toBe(stack);
+      expect(homeMounts).toBe(2);
+      expect(window.location.pathname).toBe('/homePage');
+
+      // Back over the "#" entry stays on the page; the next back pops it.
+      await popped(() => window.history.back());
+      expect(router.stack).toHaveLength(2);
+      await popped(() => window.history.back());
+      expect(router.stack.map((e) => e.state.name)).toEqual(['_initialize']);
+      expect(screen.getByLabelText('Lot Size')).toHaveValue('0.25');
+      expect(homeMounts).toBe(2);
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
   });
 
   it('exposes the mounted router through the navigator key', () => {

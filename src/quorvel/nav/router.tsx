@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import {
   Action,
   createBrowserHistory,
@@ -9,7 +9,7 @@ import {
   type Location,
 } from 'history';
 import { ChangeNotifier } from '../change_notifier';
-import { debugPrint } from '../debug_log';
+import { debugPrint, errorText } from '../debug_log';
 import { Splash } from '../splash';
 import { useListenable } from '../use_listenable';
 import { platform } from '../../platform/platform';
@@ -24,7 +24,13 @@ import {
   type RouterRoute,
 } from './qv_route';
 import { fillPath, findNamedRoute, matchLocation } from './route_match';
-import { RouterContext, type PushOptions, type RouterHandle } from './router_handle';
+import {
+  PageEntryContext,
+  RouterContext,
+  type PageEntryHandle,
+  type PushOptions,
+  type RouterHandle,
+} from './router_handle';
 import { routerOptions } from './router_options';
 import type { RouteState } from './route_state';
 
@@ -59,6 +65,25 @@ function historyIdx(state: unknown): number | null {
   return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? idx : null;
 }
 
+/**
+ * The History API refuses a URL of another origin, and a path such as "//offerPage" reads as one
+ * (a host name after the two slashes; a backslash counts as a slash). Such a location is the
+ * start page instead.
+ */
+export function acceptedLocation(location: string): string {
+  const base = 'http://app.invalid/';
+  try {
+    if (new URL(location, base).origin === new URL(base).origin) return location;
+  } catch {
+    // Not a URL at all: the start page as well.
+  }
+  return '/';
+}
+
+function pathAndSearch(location: Pick<Location, 'pathname' | 'search'>): string {
+  return `${location.pathname}${location.search}`;
+}
+
 function normalizePathname(pathname: string): string {
   const trimmed = pathname.replace(/\/+$/, '');
   return trimmed === '' ? '/' : trimmed;
@@ -76,6 +101,9 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   private readonly errorRoute: RouterRoute;
   private readonly diagnostics: boolean;
   private readonly stops: (() => void)[] = [];
+  private readonly shownAgainListeners = new Map<string, Set<() => void>>();
+  // Path and query of the address as the router last wrote or saw it.
+  private addressShown: string;
 
   constructor(
     private readonly notifier: AppStateNotifier,
@@ -95,9 +123,10 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const startIdx = historyIdx(start.state) ?? 0;
     const { location, entries } = this.resolve(createPath(start), startIdx, undefined);
     this.entries = entries;
+    this.addressShown = pathAndSearch(start);
     this.log(`going to ${location}`);
     // Mark the first entry so coming back to it later is recognised as a pop.
-    this.history.replace(location, { [IDX_KEY]: startIdx });
+    this.writeHistory('replace', location, startIdx);
 
     this.stops.push(
       this.history.listen(({ action, location: to }) => {
@@ -138,7 +167,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     // A push adds the page of the pushed route only, not its parents again.
     this.entries = [...this.entries, entries[entries.length - 1]];
     const shown = routerOptions.urlReflectsPushedRoutes ? location : createPath(this.history.location);
-    this.history.push(shown, { [IDX_KEY]: idx });
+    this.writeHistory('push', shown, idx);
     this.log(`pushing ${location}`);
     this.notifyListeners();
   }
@@ -148,7 +177,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const idx = this.top.historyIdx + 1;
     const { location, entries } = this.resolve(target, idx, extra);
     this.entries = entries;
-    this.history.push(location, { [IDX_KEY]: idx });
+    this.writeHistory('push', location, idx);
     this.log(`going to ${location}`);
     this.notifyListeners();
   }
@@ -164,9 +193,25 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     return true;
   }
 
+  /** What a page of the stack can ask of the router about itself. */
+  pageEntry(pageKey: string): PageEntryHandle {
+    return {
+      onShownAgain: (listener) => {
+        let listeners = this.shownAgainListeners.get(pageKey);
+        if (!listeners) this.shownAgainListeners.set(pageKey, (listeners = new Set()));
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+          if (listeners.size === 0) this.shownAgainListeners.delete(pageKey);
+        };
+      },
+    };
+  }
+
   /** Stops listening to history, the notifier and the back button. */
   override dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.shownAgainListeners.clear();
     if (appNavigatorKey.current === this) appNavigatorKey.current = null;
     super.dispose();
   }
@@ -174,9 +219,19 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   private onPop(to: Location): void {
     const idx = historyIdx(to.state);
     const path = createPath(to);
+    if (idx === null && pathAndSearch(to) === this.addressShown) {
+      // Only the "#..." part changed (the browser made a new entry for it): the same page stays.
+      // The entry is marked as this page's, so going back and forth over it pops nothing.
+      this.writeHistory('replace', path, this.top.historyIdx);
+      return;
+    }
+    this.addressShown = pathAndSearch(to);
     if (idx !== null && this.entries.some((e) => e.historyIdx === idx)) {
+      const covering = this.top;
       this.entries = this.entries.filter((e) => e.historyIdx <= idx);
       this.log(`back to ${path}`);
+      // Before anything is shown: the page on top again may have state of its own to restore.
+      if (this.top !== covering) this.notifyShownAgain(this.top);
     } else if (idx !== null && idx > this.top.historyIdx) {
       const { entries } = this.resolve(path, idx, undefined);
       this.entries = [...this.entries, entries[entries.length - 1]];
@@ -195,7 +250,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
       if (target !== null) {
         const { location, entries } = this.resolve(target, this.top.historyIdx, undefined);
         this.entries = entries;
-        this.history.replace(location, { [IDX_KEY]: this.top.historyIdx });
+        this.writeHistory('replace', location, this.top.historyIdx);
         this.log(`redirecting to ${location}`);
         break;
       }
@@ -205,12 +260,12 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
 
   /** The pages of a location after its redirects. */
   private resolve(target: string, idx: number, extra: unknown): { location: string; entries: StackEntry[] } {
-    let location = target;
+    let location = acceptedLocation(target);
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
       const entries = this.match(location, idx, extra, null);
       const redirect = this.firstRedirect(entries);
       if (redirect === null || redirect === location) return { location, entries };
-      location = redirect;
+      location = acceptedLocation(redirect);
     }
     const error = new Error(`too many redirects from ${target}`);
     return { location, entries: this.match(location, idx, extra, error) };
@@ -257,6 +312,25 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     }));
   }
 
+  /**
+   * Every location reaching here has been through `acceptedLocation`; should the History API
+   * still refuse one, the pages go on as they are and only the address stays behind.
+   */
+  private writeHistory(kind: 'push' | 'replace', location: string, idx: number): void {
+    try {
+      if (kind === 'push') this.history.push(location, { [IDX_KEY]: idx });
+      else this.history.replace(location, { [IDX_KEY]: idx });
+      this.addressShown = pathAndSearch(this.history.location);
+    } catch (e) {
+      this.log(`could not ${kind} ${location} in history: ${errorText(e)}`);
+    }
+  }
+
+  private notifyShownAgain(entry: StackEntry): void {
+    const listeners = this.shownAgainListeners.get(entry.state.pageKey);
+    if (listeners) for (const listener of [...listeners]) listener();
+  }
+
   context(state: RouteState): PageContext {
     return { router: this, state };
   }
@@ -294,17 +368,37 @@ export function RouterView({ router }: { router: QVRouter }): ReactNode {
         const covered = i < entries.length - 1;
         const page = entry.route.pageBuilder(router.context(entry.state), entry.state);
         return (
-          <div
-            key={page.key}
-            className="qv-page"
-            style={covered ? coveredStyle : shownStyle}
-            inert={covered}
-            aria-hidden={covered ? true : undefined}
-          >
+          <PageSlot key={page.key} router={router} pageKey={page.key} covered={covered}>
             {page.child}
-          </div>
+          </PageSlot>
         );
       })}
     </RouterContext.Provider>
+  );
+}
+
+function PageSlot({
+  router,
+  pageKey,
+  covered,
+  children,
+}: {
+  router: QVRouter;
+  pageKey: string;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const entry = useMemo(() => router.pageEntry(pageKey), [router, pageKey]);
+  return (
+    <PageEntryContext.Provider value={entry}>
+      <div
+        className="qv-page"
+        style={covered ? coveredStyle : shownStyle}
+        inert={covered}
+        aria-hidden={covered ? true : undefined}
+      >
+        {children}
+      </div>
+    </PageEntryContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 export interface PushOptions {
   pathParameters?: Record<string, string>;
@@ -21,4 +21,23 @@ export function useRouter(): RouterHandle {
   const router = useContext(RouterContext);
   if (!router) throw new Error('useRouter() needs a RouterContext above it');
   return router;
+}
+
+/** What a page of the stack can ask of the router about itself. */
+export interface PageEntryHandle {
+  /** Calls `listener` each time the page comes back on top after being covered; returns a remover. */
+  onShownAgain(listener: () => void): () => void;
+}
+
+export const PageEntryContext = createContext<PageEntryHandle | null>(null);
+
+/**
+ * Runs `callback` each time the calling page comes back on top of the stack, before it is shown
+ * again. Outside a router's page stack it never runs.
+ */
+export function usePageShownAgain(callback: () => void): void {
+  const entry = useContext(PageEntryContext);
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => entry?.onShownAgain(() => latest.current()), [entry]);
 }

@@ -32,8 +32,17 @@ export class CalculatorScreen {
     await expect.poll(() => this.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
   }
 
+  /** A field of the visible page, by the name its label gives it (covered pages are hidden). */
   field(label: string): Locator {
-    return this.page.getByLabel(label, { exact: true });
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+
+  /** The label of the element that has the keyboard focus, or null. */
+  focusedLabel(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const active = document.activeElement;
+      return active instanceof HTMLInputElement ? (active.labels?.[0]?.textContent ?? null) : null;
+    });
   }
 
   button(name: string): Locator {
