@@ -47,7 +47,8 @@ async function suiteFiles(): Promise<string[]> {
   return (await readdir(suitesDir)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+// The table has one line a suite error; the whole stack goes to the log.
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).split('\n')[0];
 
 const wanted = new Set(process.argv.slice(2));
 const sections: Section[] = [];

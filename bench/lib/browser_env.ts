@@ -125,3 +125,18 @@ export async function startBrowserEnv(ctx: BenchContext): Promise<BrowserEnv> {
     throw e;
   }
 }
+
+/** Runs fn on a floor page of bench/pages/ in a fresh phone context, and closes the context. */
+export async function onFloorPage<T>(
+  env: BrowserEnv,
+  name: string,
+  fn: (handle: PhonePage) => Promise<T>,
+): Promise<T> {
+  const handle = await env.newPage();
+  try {
+    await handle.page.goto(`${env.url}/bench-pages/${name}`);
+    return await fn(handle);
+  } finally {
+    await handle.close();
+  }
+}

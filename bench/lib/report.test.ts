@@ -69,16 +69,18 @@ describe('the run', () => {
         rows: [
           row({ figure: 'first paint', value: 150, floor: floor(108), goal: ratioGoal(1.3) }),
           row({ figure: 'heap', value: 4.2, unit: 'MB', goal: sizeGoal(6) }),
+          row({ figure: 'JavaScript', value: 126.4, unit: 'KB', goal: sizeGoal(126) }),
         ],
       },
       { name: 'calculate', rows: [], error: 'no such suite' },
     ]);
     expect(table.split('\n')).toEqual([
-      'figure                   value          floor              ratio  goal    met',
-      '-----------------------  -------------  -----------------  -----  ------  ---',
-      'first paint                     150 ms  108 ms empty page  1.39×  ≤ 1.3×  NO',
-      'heap                            4.2 MB                            ≤ 6 MB  yes',
-      'calculate: suite failed  no such suite                                    NO',
+      'figure                   value          floor              ratio  goal      met',
+      '-----------------------  -------------  -----------------  -----  --------  ---',
+      'first paint                     150 ms  108 ms empty page  1.39×  ≤ 1.3×    NO',
+      'heap                            4.2 MB                            ≤ 6 MB    yes',
+      'JavaScript                    126.4 KB                            ≤ 126 KB  NO',
+      'calculate: suite failed  no such suite                                      NO',
       '',
     ]);
   });

@@ -81,6 +81,11 @@ export function formatNumber(v: number | undefined): string {
   return Math.abs(v) >= 100 ? Math.round(v).toLocaleString('en-US') : String(Number(v.toPrecision(3)));
 }
 
+/** A figure with its unit. Sizes keep a tenth, so that one just over its goal shows it. */
+export function formatValue(v: number, unit: string): string {
+  return `${SIZE_UNITS.has(unit) && Number.isFinite(v) ? v.toFixed(1) : formatNumber(v)} ${unit}`;
+}
+
 const goalText = (row: Row): string => {
   if (!row.goal) return '';
   const max = row.goal.max.toLocaleString('en-US');
@@ -97,8 +102,8 @@ export function formatTable(sections: readonly Section[]): string {
       const ratio = ratioOf(r);
       lines.push([
         r.figure,
-        `${formatNumber(r.value)} ${r.unit}`,
-        r.floor ? `${formatNumber(r.floor.value)} ${r.unit} ${r.floor.name}` : '',
+        formatValue(r.value, r.unit),
+        r.floor ? `${formatValue(r.floor.value, r.unit)} ${r.floor.name}` : '',
         ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
         goalText(r),
         metText(isMet(r)),
@@ -121,7 +126,7 @@ export function formatTable(sections: readonly Section[]): string {
 }
 
 const round = (v: number, places: number) => Number(v.toFixed(places));
-const tidyNumber = (v: number) => (Number.isFinite(v) ? round(v, Math.abs(v) >= 100 ? 0 : 3) : v);
+const tidyNumber = (v: number) => (Number.isFinite(v) ? round(v, Math.abs(v) >= 100 ? 1 : 3) : v);
 
 /** A row as the JSON keeps it: rounded, with its ratio and whether it met its goal. */
 export function jsonRow(row: Row): Record<string, unknown> {

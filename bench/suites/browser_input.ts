@@ -12,7 +12,7 @@
 // fast as a person taps, so that what a tap leaves for later (deferred log lines, say) is done
 // before the next one, as it would be in use. Each run is a fresh page.
 import type { Locator, Page } from 'playwright-core';
-import { startBrowserEnv, type BrowserEnv } from '../lib/browser_env.ts';
+import { onFloorPage, startBrowserEnv, type BrowserEnv } from '../lib/browser_env.ts';
 import { GOALS } from '../lib/goals.ts';
 import type { Row } from '../lib/report.ts';
 import { median, sampleFloor, sampleRow } from '../lib/stats.ts';
@@ -24,16 +24,12 @@ const UNDER_THRESHOLD_MS = 8;
 const SETTLE_MS = 2000;
 const TAP_INTERVAL_MS = 250;
 
-/** Sets an input's text as typing would (the input event), without focusing it. */
-function setField(page: Page, id: string, text: string): Promise<void> {
-  return page.evaluate(
-    ([id, text]) => {
-      const el = document.getElementById(id) as HTMLInputElement;
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(el, text);
-      el.dispatchEvent(new Event('input', { bubbles: true }));
-    },
-    [id, text],
-  );
+/** Sets the text of the field with that label as typing would (the input event), without focusing it. */
+function setField(page: Page, label: string, text: string): Promise<void> {
+  return page.getByRole('textbox', { name: label, exact: true }).evaluate((el, text) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(el, text);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
 }
 
 /** Two frames and a task: what the last change started has been drawn. */
@@ -98,13 +94,13 @@ async function openCalculator(env: BrowserEnv) {
 async function calculatorTaps(env: BrowserEnv, n: number): Promise<TapSeries & { changes: number[] }> {
   const { page, close } = await openCalculator(env);
   try {
-    await setField(page, 'entry-price', '1.2000');
-    await setField(page, 'sl-price', '1.1900');
+    await setField(page, 'Entry Price', '1.2000');
+    await setField(page, 'SL Price', '1.1900');
     const taps = await tapSeries(page, {
       target: page.getByRole('button', { name: 'CALCULATE', exact: true }),
       watch: '[role="status"]',
       n,
-      prepare: (k) => setField(page, 'tp-price', k % 2 ? '1.2300' : '1.2200'),
+      prepare: (k) => setField(page, 'TP Price', k % 2 ? '1.2300' : '1.2200'),
     });
     const changes = await dropDownChanges(page, DROP_DOWN_CHANGES);
     return { ...taps, changes };
@@ -149,20 +145,11 @@ async function dropDownChanges(page: Page, n: number): Promise<number[]> {
   return latencies;
 }
 
-async function floorTaps(env: BrowserEnv, n: number): Promise<TapSeries> {
-  const { page, close } = await env.newPage();
-  try {
-    await page.goto(`${env.url}/bench-pages/tap.html`);
-    // Its handler changes the text on every tap by itself.
-    return await tapSeries(page, {
-      target: page.locator('#tap'),
-      watch: '#result',
-      n,
-      prepare: async () => {},
-    });
-  } finally {
-    await close();
-  }
+function floorTaps(env: BrowserEnv, n: number): Promise<TapSeries> {
+  // Its handler changes the text on every tap by itself.
+  return onFloorPage(env, 'tap.html', ({ page }) =>
+    tapSeries(page, { target: page.locator('#tap'), watch: '#result', n, prepare: async () => {} }),
+  );
 }
 
 const suite: Suite = {

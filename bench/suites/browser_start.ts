@@ -12,7 +12,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { startBrowserEnv, type BrowserEnv } from '../lib/browser_env.ts';
+import { onFloorPage, startBrowserEnv, type BrowserEnv } from '../lib/browser_env.ts';
 import { GOALS, REQUIRED_SPLASH_MS } from '../lib/goals.ts';
 import { gzipSize } from '../lib/js_size.ts';
 import type { Goal, Row } from '../lib/report.ts';
@@ -89,16 +89,7 @@ function untilReady(cdp: CDPSession): Promise<Start> {
   );
 }
 
-/** First paint of a floor page in a fresh context. */
-async function floorPaint(env: BrowserEnv, page: string): Promise<number> {
-  const { page: p, cdp, close } = await env.newPage();
-  try {
-    await p.goto(`${env.url}/bench-pages/${page}`);
-    return await firstPaint(cdp);
-  } finally {
-    await close();
-  }
-}
+const floorPaint = (env: BrowserEnv, page: string) => onFloorPage(env, page, ({ cdp }) => firstPaint(cdp));
 
 const suite: Suite = {
   name: 'browser_start',
