@@ -1,4 +1,5 @@
 import { getApp } from 'firebase/app';
+import { paramsObject } from './analytics_client';
 import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
 import { isRefusedEventName } from './local_analytics_client';
 
@@ -9,7 +10,7 @@ async function loadAnalytics(): Promise<Send | null> {
   const sdk = await import('firebase/analytics');
   if (!(await sdk.isSupported())) return null;
   const analytics = sdk.getAnalytics(getApp());
-  return (name, params) => sdk.logEvent(analytics, name, params);
+  return (name, params) => sdk.logEvent(analytics, name, paramsObject(params));
 }
 
 /**

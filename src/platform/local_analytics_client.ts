@@ -1,9 +1,10 @@
 import { debugPrint } from '../quorvel/debug_log';
+import { paramsJson, paramsObject } from './analytics_client';
 import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
 
 export interface LoggedEvent {
   name: string;
-  params: AnalyticsParams;
+  params: Record<string, string | number>;
 }
 
 // Names the analytics service keeps for itself; it refuses events that use them.
@@ -67,9 +68,9 @@ export class LocalAnalyticsClient implements AnalyticsClient {
     if (isRefusedEventName(name)) {
       return Promise.reject(new Error(`Analytics refused the reserved event name "${name}"`));
     }
-    this.events.push({ name, params: { ...params } });
+    this.events.push({ name, params: paramsObject(params) });
     if (this.events.length > LocalAnalyticsClient.KEEP) this.events.shift();
-    this.pendingLines.push(`[analytics] ${name} ${JSON.stringify(params)}`);
+    this.pendingLines.push(`[analytics] ${name} ${paramsJson(params)}`);
     this.pendingFlush ??= setTimeout(() => this.flushLines(), DEBUG_LINE_DELAY_MS);
     return Promise.resolve();
   }

@@ -1,10 +1,12 @@
 import type { AnalyticsClient } from './analytics_client';
 import type { LinkLauncher } from './link_launcher';
 import type { MessagingClient } from './messaging_client';
+import type { Preferences } from './preferences';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
 import { noBackButton, type BackButton } from './back_button';
+import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
 
@@ -17,6 +19,7 @@ export interface Platform {
   readonly messaging: MessagingClient;
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
+  readonly preferences: Preferences;
 }
 
 export interface LocalPlatform extends Platform {
@@ -49,6 +52,8 @@ export function createLocalPlatform(): LocalPlatform {
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
     backButton: noBackButton,
+    // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
+    preferences: new WebStoragePreferences(),
   };
 }
 
