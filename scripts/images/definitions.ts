@@ -1,8 +1,9 @@
-// What the image assets are: the app's colours and motif, the logo and the channel badge, the
+// What the image assets are: the logo and the channel badge, the
 // Android launcher icons at every density, and the splash (its shapes, its two lines of text, and
 // the same drawing with the text turned into glyph outlines). Nothing here draws or writes.
 import { fileURLToPath } from 'node:url';
 import { loadFont, pathData, type Font } from './font.ts';
+import { dark, motif, motifIn } from './motif.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const out = (name: string) => `${root}public/assets/images/${name}`;
@@ -23,16 +24,7 @@ export interface Drawing {
 /** Where Chromium put each character of each line of the splash text: its glyph origin. */
 export type GlyphOrigins = { x: number; y: number }[][];
 
-const dark = '#004a65';
-const green = '#00c067';
 const light = '#d9e4e8';
-
-// Rising chart line with a pip marker: the app's motif, drawn in a 100x100 box.
-const motif = (stroke = '#ffffff') => `
-  <rect x="6" y="6" width="88" height="88" rx="20" fill="none" stroke="${stroke}" stroke-width="6" opacity="0.9"/>
-  <polyline points="20,70 40,52 55,62 80,30" fill="none" stroke="${green}" stroke-width="8"
-    stroke-linecap="round" stroke-linejoin="round"/>
-  <circle cx="80" cy="30" r="8" fill="${stroke}"/>`;
 
 export const pngs: Drawing[] = [
   {
@@ -66,11 +58,6 @@ export const pngs: Drawing[] = [
 // background layer is the dark colour, res/values/ic_launcher_background.xml).
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const res = (dir: string, name: string) => `${root}android/app/src/main/res/${dir}/${name}`;
-const motifIn = (box: number, size: number) => {
-  const scale = size / 100;
-  const at = (box - size) / 2;
-  return `<g transform="translate(${at},${at}) scale(${scale})">${motif()}</g>`;
-};
 export const launcherIcons: Drawing[] = Object.entries(densities).flatMap(([density, k]) => {
   const icon = (name: string, box: number, shape: string): Drawing => ({
     file: res(`mipmap-${density}`, name),

@@ -1,3 +1,4 @@
+import { browserAppShellWorker } from './app_shell_worker';
 import { noBackButton } from './back_button';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
@@ -13,6 +14,7 @@ export function createBrowserPlatform(): Platform {
     messaging: createBrowserMessagingClient(),
     linkLauncher: createBrowserLinkLauncher(),
     backButton: noBackButton,
+    appShellWorker: browserAppShellWorker,
     preferences: createBrowserPreferences(),
   };
 }

@@ -5,6 +5,7 @@ import type { Preferences } from './preferences';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
+import { browserAppShellWorker, type AppShellWorker } from './app_shell_worker';
 import { noBackButton, type BackButton } from './back_button';
 import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly messaging: MessagingClient;
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
+  readonly appShellWorker: AppShellWorker;
   readonly preferences: Preferences;
 }
 
@@ -52,6 +54,7 @@ export function createLocalPlatform(): LocalPlatform {
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
     backButton: noBackButton,
+    appShellWorker: browserAppShellWorker,
     // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
     preferences: new WebStoragePreferences(),
   };
