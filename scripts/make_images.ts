@@ -7,8 +7,8 @@
 // inline; the app's splash shows the file. The same drawing also ships as splash_screen.png, the
 // splash image's own name, for whatever shows a splash from a bitmap.
 //
-// What is drawn: images/definitions.ts; the outlines: images/font.ts; rendering and comparing in
-// Chromium: images/render.ts; the inline copy: images/index_html.ts.
+// What is drawn: images/definitions.ts (the motif: images/motif.ts); the outlines: images/font.ts;
+// rendering and comparing in Chromium: images/render.ts; the inline copy: images/index_html.ts.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
