@@ -19,6 +19,23 @@ const appLayers = {
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+// Node runs the tooling's TypeScript as it stands (type stripping), which takes only syntax that
+// can be erased: the rest would fail when the script starts, not in the type-check.
+const notErasable = (selector, what) => ({
+  selector,
+  message: `Node cannot run ${what} without compiling: scripts and bench use erasable TypeScript only.`,
+});
+const erasableOnly = {
+  'no-restricted-syntax': [
+    'error',
+    notErasable('TSEnumDeclaration', 'an enum'),
+    notErasable("TSModuleDeclaration[kind='namespace'][declare=false]", 'a namespace'),
+    notErasable('TSParameterProperty', 'a parameter property'),
+    notErasable('TSImportEqualsDeclaration, TSExportAssignment', '`import =` or `export =`'),
+    notErasable('TSTypeAssertion', 'an angle-bracket type assertion'),
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,6 +74,11 @@ export default tseslint.config(
   },
   { files: ['src/quorvel/**/*.{ts,tsx}'], rules: restrict(firebaseSdk, devicePlugins, appLayers) },
   { files: ['src/backend/**/*.{ts,tsx}', 'src/auth/**/*.{ts,tsx}'], rules: restrict(devicePlugins) },
+  {
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/e2e/support/browser.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: erasableOnly,
+  },
   {
     files: ['**/*.mjs', '**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -11,7 +11,7 @@ export const motif = (stroke = '#ffffff') => `
   <circle cx="80" cy="30" r="8" fill="${stroke}"/>`;
 
 /** The motif `size` units wide, centred in a square `box` units wide. */
-export const motifIn = (box, size) => {
+export const motifIn = (box: number, size: number) => {
   const scale = size / 100;
   const at = (box - size) / 2;
   return `<g transform="translate(${at},${at}) scale(${scale})">${motif()}</g>`;
