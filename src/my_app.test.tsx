@@ -2,6 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from './platform/platform';
+import { appLinkLauncher } from './quorvel/link_launcher';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { appNavigatorKey } from './quorvel/nav/router';
 import { MyApp, type AppStreams } from './my_app';
@@ -115,6 +117,13 @@ describe('MyApp', () => {
       }
     },
   );
+
+  it("hands the kit the platform's link launcher and back button", () => {
+    const listens = vi.spyOn(platform().backButton, 'onBackPressed');
+    startApp();
+    expect(appLinkLauncher.current).toBe(platform().linkLauncher);
+    expect(listens).toHaveBeenCalledOnce();
+  });
 
   it('subscribes the kept streams first and cancels only those, the document stream first', () => {
     const { view, order } = startApp();

@@ -1,6 +1,5 @@
 import { getApp } from 'firebase/app';
-import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
-import { isRefusedEventName } from './local_analytics_client';
+import { isRefusedEventName, type AnalyticsClient, type AnalyticsParams } from './analytics_client';
 
 type Send = (name: string, params: AnalyticsParams) => void;
 

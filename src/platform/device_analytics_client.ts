@@ -1,7 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
+import { isRefusedEventName, type AnalyticsClient, type AnalyticsParams } from './analytics_client';
 import { pluginLoader } from './device_plugin_loader';
-import { isRefusedEventName } from './local_analytics_client';
 
 export type AnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent'>;
 

@@ -2,7 +2,7 @@ import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_anal
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
 import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
-import type { Platform } from './platform';
+import type { Platform } from './platform_interface';
 
 /** Plug-in objects to use instead of the native ones (tests). */
 export interface DevicePluginOverrides {

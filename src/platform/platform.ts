@@ -1,23 +1,10 @@
-import type { AnalyticsClient } from './analytics_client';
-import type { LinkLauncher } from './link_launcher';
-import type { MessagingClient } from './messaging_client';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
-import { noBackButton, type BackButton } from './back_button';
+import { noBackButton } from '../quorvel/nav/back_button';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
-
-/** device: the Android app; browser: a web build on a real project; local: the emulator build. */
-export type PlatformKind = 'device' | 'browser' | 'local';
-
-export interface Platform {
-  readonly kind: PlatformKind;
-  readonly analytics: AnalyticsClient;
-  readonly messaging: MessagingClient;
-  readonly linkLauncher: LinkLauncher;
-  readonly backButton: BackButton;
-}
+import type { Platform, PlatformKind } from './platform_interface';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';

@@ -2,7 +2,8 @@ import { initializeApp } from 'firebase/app';
 import { signInAnonymously } from 'firebase/auth';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { maybeCreateUser } from '../../src/backend/backend';
-import { fcmTokenUserStream } from '../../src/backend/push_notifications/push_notifications_util';
+import { createFcmTokenUserStream } from '../../src/backend/push_notifications/push_notifications_util';
+import { authenticatedUserStream } from '../../src/auth/firebase_auth/auth_util';
 import { platform, type LocalPlatform } from '../../src/platform/platform';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
@@ -30,6 +31,8 @@ describe('fcmTokenUserStream end to end', () => {
     const stamp = Date.now();
     messaging.token = `token-a-${stamp}`;
     const calls: Promise<unknown>[] = [];
+    // As the app root wires it.
+    const fcmTokenUserStream = createFcmTokenUserStream({ users: authenticatedUserStream });
     const subscription = fcmTokenUserStream.subscribe((call) => calls.push(call));
     try {
       const { user } = await signInAnonymously(appAuth());

@@ -92,7 +92,7 @@ describe('authenticatedUserStream', () => {
     await vi.waitFor(() => expect(b).toHaveLength(a.length));
     b.forEach((event, i) => expect(event).toBe(a[i]));
     expect(listensOf(first.uid)).toHaveLength(1);
-    // Set by the stream and by the creation, whichever came last: a record of this document.
+    // The stream keeps it: a record of this document.
     expect(currentUserDocument()?.equals(a.at(-1))).toBe(true);
   });
 

@@ -49,7 +49,7 @@ describe('authenticatedUserStream', () => {
       onTokenRefresh: new Subject<string>(),
     } as unknown as MessagingClient;
     const call = vi.fn(async () => ({ succeeded: true }) as never);
-    createFcmTokenUserStream({ messaging, call }).subscribe();
+    createFcmTokenUserStream({ users: authenticatedUserStream, messaging, call }).subscribe();
 
     fake.users.next(signedIn('u1'));
     await flush();

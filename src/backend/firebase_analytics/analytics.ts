@@ -1,8 +1,17 @@
-import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/analytics_client';
 
 const MAX_TEXT_LENGTH = 100;
+
+let userUid = '';
+
+/**
+ * The uid that every event carries from now on ("" for nobody). The signed-in user is auth's to
+ * know, and auth hands it over here whenever it changes: backend does not import auth.
+ */
+export function setAnalyticsUserUid(uid: string): void {
+  userUid = uid;
+}
 
 // A value without a usable toString (a null-prototype object, say) must not fail the caller.
 function textOf(value: unknown): string {
@@ -25,8 +34,7 @@ export function logFirebaseEvent(
   const entries: [string | null | undefined, unknown][] =
     parameters instanceof Map ? [...parameters.entries()] : Object.entries(parameters ?? {});
   if (!entries.some(([key]) => key === 'user')) {
-    const uid = currentUserUid();
-    entries.push(['user', uid !== '' ? uid : 'unset']);
+    entries.push(['user', userUid !== '' ? userUid : 'unset']);
   }
   const params: AnalyticsParams = {};
   for (const [key, value] of entries) {

@@ -4,11 +4,11 @@ import { createMemoryHistory } from 'history';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from '../../platform/messaging_client';
-import { noBackButton } from '../../platform/back_button';
+import { noBackButton } from '../../quorvel/nav/back_button';
 import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
-import { QVRoute } from '../../quorvel/nav/qv_route';
 import { appNavigatorKey, createRouter, RouterView, type QVRouter } from '../../quorvel/nav/router';
 import type { RouterHandle } from '../../quorvel/nav/router_handle';
+import { appLikeRoutes } from '../../testing/routes';
 import { getInitialParameterData, PushNotificationsHandler } from './push_notifications_handler';
 
 class FakeMessaging implements MessagingClient {
@@ -43,11 +43,7 @@ function HomeTestPage() {
   );
 }
 
-const routes = [
-  new QVRoute({ name: '_initialize', path: '/', builder: () => <HomeTestPage /> }),
-  new QVRoute({ name: 'HomePage', path: '/homePage', builder: () => <HomeTestPage /> }),
-  new QVRoute({ name: 'OfferPage', path: '/offerPage', builder: () => <main aria-label="offer" /> }),
-];
+const routes = appLikeRoutes(() => <HomeTestPage />);
 
 let log: MockInstance<typeof console.log>;
 let router: QVRouter | null = null;

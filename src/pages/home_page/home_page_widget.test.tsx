@@ -6,9 +6,10 @@ import { AppStateProvider } from '../../app_state_provider';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { createMemoryHistory } from 'history';
-import { createAppRouter } from '../../app_routes';
 import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
-import { RouterView } from '../../quorvel/nav/router';
+import { createRouter, RouterView } from '../../quorvel/nav/router';
+import { appLikeRoutes } from '../../testing/routes';
+import { appLinkLauncher } from '../../quorvel/link_launcher';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { platform, type LocalPlatform } from '../../platform/platform';
 import { CHANNEL_URL } from './home_page_actions';
@@ -104,6 +105,7 @@ beforeEach(() => {
   resetAppState();
   local().analytics.clear();
   local().linkLauncher.launched.length = 0;
+  appLinkLauncher.current = local().linkLauncher; // as the app root does
   router = { prepareAuthEvent: vi.fn<() => void>(), pushNamed: vi.fn<RouterHandle['pushNamed']>() };
   signIn = vi.spyOn(authManager(), 'signInOrCreateAccount').mockResolvedValue(null);
 });
@@ -446,13 +448,13 @@ describe('a second Home page on the stack', () => {
     stopLoss: { pips: '50', amount: '154€' },
   };
 
-  /** The app's own routes and page stack, past the splash. */
+  /** The app's route names and a page stack, past the splash. */
   function startStack() {
     const notifier = new AppStateNotifier();
     notifier.update({ uid: 'u1', loggedIn: true });
     notifier.stopShowingSplashImage();
     const history = createMemoryHistory();
-    const appRouter = createAppRouter(notifier, { history });
+    const appRouter = createRouter(notifier, { routes: appLikeRoutes(() => <HomePageWidget />), history });
     const view = render(
       <AppStateProvider create={() => QVAppState.instance}>
         <RouterView router={appRouter} />

@@ -2,6 +2,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
 import { platform, type LocalPlatform } from '../../platform/platform';
+import { appLinkLauncher } from '../../quorvel/link_launcher';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { OfferPageWidget, type OfferQuery } from './offer_page_widget';
 
@@ -48,6 +49,7 @@ function renderOffer(queryOffers: OfferQuery) {
 beforeEach(() => {
   local.analytics.clear();
   local.linkLauncher.launched.length = 0;
+  appLinkLauncher.current = local.linkLauncher; // as the app root does
   vi.spyOn(console, 'log').mockImplementation(() => {});
   unhandled = catchUnhandled();
 });
