@@ -1,5 +1,6 @@
 import { getApp } from 'firebase/app';
-import { isRefusedEventName, type AnalyticsClient, type AnalyticsParams } from './analytics_client';
+import { isRefusedEventName, paramsObject } from './analytics_client';
+import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
 
 type Send = (name: string, params: AnalyticsParams) => void;
 
@@ -8,7 +9,7 @@ async function loadAnalytics(): Promise<Send | null> {
   const sdk = await import('firebase/analytics');
   if (!(await sdk.isSupported())) return null;
   const analytics = sdk.getAnalytics(getApp());
-  return (name, params) => sdk.logEvent(analytics, name, params);
+  return (name, params) => sdk.logEvent(analytics, name, paramsObject(params));
 }
 
 /**

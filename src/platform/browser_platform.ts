@@ -2,6 +2,7 @@ import { noBackButton } from '../quorvel/nav/back_button';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserMessagingClient } from './browser_messaging_client';
+import { createBrowserPreferences } from './browser_preferences';
 import type { Platform } from './platform_interface';
 
 /** A web build on a real Firebase project. */
@@ -12,5 +13,6 @@ export function createBrowserPlatform(): Platform {
     messaging: createBrowserMessagingClient(),
     linkLauncher: createBrowserLinkLauncher(),
     backButton: noBackButton,
+    preferences: createBrowserPreferences(),
   };
 }

@@ -1,5 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import { isRefusedEventName, type AnalyticsClient, type AnalyticsParams } from './analytics_client';
+import { isRefusedEventName, paramsObject } from './analytics_client';
+import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
 import { pluginLoader } from './device_plugin_loader';
 
 export type AnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent'>;
@@ -15,7 +16,7 @@ export function createDeviceAnalyticsClient(plugin?: AnalyticsPlugin): Analytics
   return {
     async logEvent(name: string, params: AnalyticsParams): Promise<void> {
       if (isRefusedEventName(name)) throw new Error(`Analytics refused the reserved event name "${name}"`);
-      const copy = { ...params };
+      const copy = paramsObject(params);
       // Every call awaits the same load, so events reach the plug-in in the order they were logged.
       const { plugin } = await load();
       await plugin.logEvent({ name, params: copy });

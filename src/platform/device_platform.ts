@@ -2,6 +2,7 @@ import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_anal
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
 import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
+import { createDevicePreferences, type PreferencesPlugin } from './device_preferences';
 import type { Platform } from './platform_interface';
 
 /** Plug-in objects to use instead of the native ones (tests). */
@@ -10,6 +11,7 @@ export interface DevicePluginOverrides {
   messaging?: MessagingPlugin;
   browser?: InAppBrowserPlugin;
   app?: BackButtonPlugin;
+  preferences?: PreferencesPlugin;
 }
 
 /**
@@ -23,5 +25,6 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     messaging: createDeviceMessagingClient(plugins.messaging),
     linkLauncher: createDeviceLinkLauncher({ browser: plugins.browser }),
     backButton: createDeviceBackButton(plugins.app),
+    preferences: createDevicePreferences(plugins.preferences),
   };
 }

@@ -3,12 +3,14 @@ import type { PluginRegistration } from './plugin_registrant';
 
 /**
  * The Android app's native plug-ins. Of the kinds the start-up registers in order (account
- * sign-in, storage paths, key-value preferences, local database, link launcher) the app has only
- * the link launcher (the in-app browser and the launcher of other apps); its other plug-ins follow. The native side registers
- * them itself; here each one checks that its native half is in the build, so a missing one is
- * logged by the guarded registration instead of failing later at its first call.
+ * sign-in, storage paths, key-value preferences, local database, link launcher) the app has the
+ * key-value preferences and the link launcher (the in-app browser and the launcher of other
+ * apps); its other plug-ins follow. The native side registers them itself; here each one checks
+ * that its native half is in the build, so a missing one is logged by the guarded registration
+ * instead of failing later at its first call.
  */
 export const DEVICE_PLUGIN_NAMES = [
+  'Preferences',
   'Browser',
   'AppLauncher',
   'App',

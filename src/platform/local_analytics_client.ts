@@ -1,9 +1,10 @@
 import { debugPrint } from '../quorvel/debug_log';
-import { isRefusedEventName, type AnalyticsClient, type AnalyticsParams } from './analytics_client';
+import { isRefusedEventName, paramsJson, paramsObject } from './analytics_client';
+import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
 
 export interface LoggedEvent {
   name: string;
-  params: AnalyticsParams;
+  params: Record<string, string | number>;
 }
 
 // How long the debug lines of events wait, so that they are written after the tap's frame.
@@ -22,9 +23,9 @@ export class LocalAnalyticsClient implements AnalyticsClient {
     if (isRefusedEventName(name)) {
       return Promise.reject(new Error(`Analytics refused the reserved event name "${name}"`));
     }
-    this.events.push({ name, params: { ...params } });
+    this.events.push({ name, params: paramsObject(params) });
     if (this.events.length > LocalAnalyticsClient.KEEP) this.events.shift();
-    this.pendingLines.push(`[analytics] ${name} ${JSON.stringify(params)}`);
+    this.pendingLines.push(`[analytics] ${name} ${paramsJson(params)}`);
     this.pendingFlush ??= setTimeout(() => this.flushLines(), DEBUG_LINE_DELAY_MS);
     return Promise.resolve();
   }

@@ -2,6 +2,7 @@ import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
 import { noBackButton } from '../quorvel/nav/back_button';
+import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
 import type { Platform, PlatformKind } from './platform_interface';
@@ -36,6 +37,8 @@ export function createLocalPlatform(): LocalPlatform {
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
     backButton: noBackButton,
+    // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
+    preferences: new WebStoragePreferences(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { BackButton } from '../quorvel/nav/back_button';
 import type { LinkLauncher } from '../quorvel/link_launcher';
 import type { AnalyticsClient } from './analytics_client';
 import type { MessagingClient } from './messaging_client';
+import type { Preferences } from './preferences';
 
 /** device: the Android app; browser: a web build on a real project; local: the emulator build. */
 export type PlatformKind = 'device' | 'browser' | 'local';
@@ -13,4 +14,5 @@ export interface Platform {
   readonly messaging: MessagingClient;
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
+  readonly preferences: Preferences;
 }

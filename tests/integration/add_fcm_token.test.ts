@@ -3,7 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signInAnonymously } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteUserDoc, listDocs, unique } from './support/firestore_owner_rest';
+import { deleteUserDoc, listDocs, text, unique, writeDoc } from './support/firestore_owner_rest';
 
 interface Caller {
   app: FirebaseApp;
@@ -22,15 +22,17 @@ const tokensOf = (uid: string) => listDocs(`users/${uid}/fcm_tokens`);
 
 let alice: Caller;
 let bob: Caller;
+let carol: Caller; // signed in, without a users document
 let nobody: Caller;
 
 beforeAll(async () => {
-  [alice, bob, nobody] = await Promise.all([caller(true), caller(true), caller(false)]);
+  [alice, bob, carol, nobody] = await Promise.all([caller(true), caller(true), caller(true), caller(false)]);
+  for (const { uid } of [alice, bob]) await writeDoc(`users/${uid}`, { uid: text(uid) });
 });
 
 afterAll(async () => {
-  await Promise.all([alice, bob].map((c) => deleteUserDoc(c.uid)));
-  await Promise.all([alice, bob, nobody].map((c) => deleteApp(c.app)));
+  await Promise.all([alice, bob, carol].map((c) => deleteUserDoc(c.uid)));
+  await Promise.all([alice, bob, carol, nobody].map((c) => deleteApp(c.app)));
 });
 
 describe('addFcmToken', () => {
@@ -59,6 +61,18 @@ describe('addFcmToken', () => {
     ['a token that is not text', () => alice, (c) => args(c.uid, 42), 'functions/invalid-argument'],
     ['a huge token', () => alice, (c) => args(c.uid, 'x'.repeat(5000)), 'functions/invalid-argument'],
     [
+      'a token with a lone surrogate',
+      () => alice,
+      (c) => args(c.uid, 'tok\uD800'),
+      'functions/invalid-argument',
+    ],
+    [
+      'a device type with a lone surrogate',
+      () => alice,
+      (c) => args(c.uid, 'token-1', '\uDC00'),
+      'functions/invalid-argument',
+    ],
+    [
       'no device type',
       () => alice,
       (c) => ({ ...args(c.uid), deviceType: undefined }),
@@ -66,10 +80,11 @@ describe('addFcmToken', () => {
     ],
     ['a blank device type', () => alice, (c) => args(c.uid, 'token-1', '  '), 'functions/invalid-argument'],
     ['no data at all', () => alice, () => null, 'functions/permission-denied'],
+    ['a caller without a users document', () => carol, (c) => args(c.uid), 'functions/failed-precondition'],
   ])('refuses %s and stores nothing', async (_case, who, data, code) => {
     const c = who();
     await expect(c.call(data(c))).rejects.toMatchObject({ code });
-    expect(await tokensOf(alice.uid)).toEqual([]);
+    for (const uid of [alice.uid, c.uid].filter(Boolean)) expect(await tokensOf(uid)).toEqual([]);
   });
 
   it('stores each distinct token once, with its device type and the server time', async () => {
@@ -91,5 +106,15 @@ describe('addFcmToken', () => {
     expect(results).toContainEqual({ registered: true });
     expect(results).toContainEqual({ registered: false });
     expect(await tokensOf(bob.uid)).toHaveLength(1);
+  });
+
+  it('keeps the newest five tokens, removing the oldest as a new one arrives', async () => {
+    const sent = Array.from({ length: 8 }, (_, i) => `cap-${i}`);
+    for (const token of sent) await bob.call(args(bob.uid, token));
+    const stored = await tokensOf(bob.uid);
+    expect(stored.map((d) => d.fields.fcm_token.stringValue).sort()).toEqual(sent.slice(3));
+    // A token sent again is not new, and pushes nothing out.
+    expect(await bob.call(args(bob.uid, 'cap-5'))).toEqual({ registered: false });
+    expect(await tokensOf(bob.uid)).toHaveLength(5);
   });
 });

@@ -32,6 +32,10 @@ describe('logFirebaseEvent', () => {
     ['true becomes a text', true, 'true'],
     ['false becomes a text', false, 'false'],
     ['a value without toString still gets a text', Object.create(null) as object, '[object Object]'],
+    // Cut by characters, not UTF-16 units: no emoji is split in half, none is counted twice.
+    ['101 emoji are cut to 100', '😀'.repeat(101), '😀'.repeat(100)],
+    ['an emoji across the cut stays whole', `${text(99)}😀x`, `${text(99)}😀`],
+    ['100 characters with an emoji stay whole', `😀${text(99)}`, `😀${text(99)}`],
   ])('%s', (_case, value, sent) => {
     logFirebaseEvent('HomePage_auth', { value });
     expect(last()!.params.value).toStrictEqual(sent);
@@ -58,9 +62,79 @@ describe('logFirebaseEvent', () => {
   it('never fails the caller when the client refuses a name', async () => {
     const asked = vi.spyOn(client, 'logEvent');
     expect(() => logFirebaseEvent('firebase_x')).not.toThrow();
-    expect(asked).toHaveBeenCalledWith('firebase_x', { user: 'unset' });
+    expect(asked).toHaveBeenCalledWith('firebase_x', new Map([['user', 'unset']]));
     // The refusal is left to the app's unhandled-rejection handler; here we take it ourselves.
     await expect(asked.mock.results[0].value).rejects.toThrow('firebase_x');
+    expect(client.events).toEqual([]);
+  });
+
+  it("keeps the caller's keys and order exactly, in the event and in its debug line", async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const asked = vi.spyOn(client, 'logEvent');
+    logFirebaseEvent(
+      'HomePage_auth',
+      new Map<string, unknown>([
+        ['b', 'x'],
+        ['2', 2],
+        ['__proto__', 'kept'],
+        ['1', true],
+      ]),
+    );
+    logFirebaseEvent('screen_view', { screen_name: 'HomePage' });
+    expect([...asked.mock.calls[0][1]]).toEqual([
+      ['b', 'x'],
+      ['2', 2],
+      ['__proto__', 'kept'],
+      ['1', 'true'],
+      ['user', 'unset'],
+    ]);
+    expect(Object.getOwnPropertyDescriptor(client.events[0].params, '__proto__')?.value).toBe('kept');
+    // The lines are written together a moment after the events.
+    await vi.waitFor(
+      () =>
+        expect(lines.mock.calls.map(([line]) => String(line)).join('\n')).toContain(
+          '[analytics] HomePage_auth {"b":"x","2":2,"__proto__":"kept","1":"true","user":"unset"}\n' +
+            '[analytics] screen_view {"screen_name":"HomePage","user":"unset"}',
+        ),
+      { timeout: 3000 },
+    );
+  });
+
+  it.each<[string, () => Parameters<typeof logFirebaseEvent>[1]]>([
+    [
+      'a value whose traps all throw',
+      () => ({
+        value: new Proxy(
+          {},
+          {
+            get() {
+              throw new Error('trap');
+            },
+          },
+        ),
+      }),
+    ],
+    [
+      'parameters whose traps all throw',
+      () =>
+        new Proxy<Record<string, unknown>>(
+          {},
+          {
+            getPrototypeOf() {
+              throw new Error('trap');
+            },
+            ownKeys() {
+              throw new Error('trap');
+            },
+          },
+        ),
+    ],
+  ])('never throws at the caller for %s; the event fails unawaited', async (_case, parameters) => {
+    const rejected = vi.spyOn(Promise, 'reject');
+    expect(() => logFirebaseEvent('HomePage_auth', parameters())).not.toThrow();
+    // Left to the app's unhandled-rejection handler; here the test takes the failure itself.
+    expect(rejected).toHaveBeenCalledOnce();
+    await expect(rejected.mock.results[0].value).rejects.toThrow('trap');
     expect(client.events).toEqual([]);
   });
 });

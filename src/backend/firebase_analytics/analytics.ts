@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/analytics_client';
 
+/** The analytics service keeps at most this many characters (code points) of a text value. */
 const MAX_TEXT_LENGTH = 100;
 
 let userUid = '';
@@ -13,7 +14,10 @@ export function setAnalyticsUserUid(uid: string): void {
   userUid = uid;
 }
 
-// A value without a usable toString (a null-prototype object, say) must not fail the caller.
+type EventParameters = ReadonlyMap<string | null | undefined, unknown> | Readonly<Record<string, unknown>>;
+
+// A value without a usable toString (a null-prototype object, say) still gets a text. One whose
+// every conversion throws (a hostile Proxy) fails the event, not the caller.
 function textOf(value: unknown): string {
   try {
     return String(value);
@@ -22,31 +26,47 @@ function textOf(value: unknown): string {
   }
 }
 
-/**
- * Logs one analytics event. Adds "user" (the uid, or "unset"), drops absent keys and values,
- * turns non-numbers into text of at most 100 characters, and hands the event to the analytics
- * client without waiting. Never fails towards the caller.
- */
-export function logFirebaseEvent(
-  eventName: string,
-  parameters?: ReadonlyMap<string | null | undefined, unknown> | Record<string, unknown>,
-): void {
-  const entries: [string | null | undefined, unknown][] =
-    parameters instanceof Map ? [...parameters.entries()] : Object.entries(parameters ?? {});
+/** The first `max` code points, so a character outside the BMP is never split in half. */
+function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (let count = 0; count < max && end < text.length; count++) {
+    end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return text.slice(0, end);
+}
+
+/** The caller's entries in order; Object.entries keeps "__proto__" as an ordinary key. */
+function entriesOf(parameters: EventParameters | undefined): [string | null | undefined, unknown][] {
+  if (parameters === undefined || parameters === null) return [];
+  return parameters instanceof Map ? [...parameters] : Object.entries(parameters);
+}
+
+function eventParams(parameters: EventParameters | undefined): AnalyticsParams {
+  const entries = entriesOf(parameters);
   if (!entries.some(([key]) => key === 'user')) {
     entries.push(['user', userUid !== '' ? userUid : 'unset']);
   }
-  const params: AnalyticsParams = {};
+  const params = new Map<string, string | number>();
   for (const [key, value] of entries) {
     if (key === null || key === undefined || value === null || value === undefined) continue;
-    params[key] = typeof value === 'number' ? value : textOf(value).slice(0, MAX_TEXT_LENGTH);
+    params.set(key, typeof value === 'number' ? value : cutText(textOf(value), MAX_TEXT_LENGTH));
   }
+  return params;
+}
+
+/**
+ * Logs one analytics event. Adds "user" (the uid, or "unset"), drops absent keys and values,
+ * turns non-numbers into text of at most 100 characters, keeps the caller's order, and hands the
+ * event to the analytics client without waiting. Never fails towards the caller: parameters that
+ * cannot be read, like a refusal of the client, end with the handler of unhandled rejections.
+ */
+export function logFirebaseEvent(eventName: string, parameters?: EventParameters): void {
   let sent: Promise<void>;
   try {
-    sent = platform().analytics.logEvent(eventName, params);
+    sent = platform().analytics.logEvent(eventName, eventParams(parameters));
   } catch (e) {
     sent = Promise.reject(e);
   }
-  // Nobody waits for the event: a refusal ends up with the handler of unhandled rejections.
   void sent;
 }

@@ -45,9 +45,18 @@ export function getFcmTokenStream(
   );
 }
 
-// The Functions client loads with the first registration, not with the app.
-const callLazily = async (name: string, input: Record<string, unknown>): Promise<CloudCallResult> =>
-  (await import('../cloud_functions/cloud_functions')).makeCloudCall(name, input);
+// The Functions client loads with the first registration, not with the app. A new users
+// document reaches this stream from the local write, before the server has it, and the function
+// turns away callers whose document it cannot find: the call waits until the write is through.
+// (A write that fails, or a sign-out meanwhile, lets the call go and get its answer.)
+const callLazily = async (name: string, input: Record<string, unknown>): Promise<CloudCallResult> => {
+  const [{ makeCloudCall }, { getFirestore, waitForPendingWrites }] = await Promise.all([
+    import('../cloud_functions/cloud_functions'),
+    import('firebase/firestore'),
+  ]);
+  await waitForPendingWrites(getFirestore()).catch(() => undefined);
+  return makeCloudCall(name, input);
+};
 
 /**
  * Registers the device's token for the signed-in user's document, once per document path and

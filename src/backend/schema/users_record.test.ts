@@ -83,6 +83,33 @@ describe('UsersRecord built from data', () => {
     expect(a.equals({ reference: a.reference, hashCode: a.hashCode })).toBe(false);
   });
 
+  it("owns its data: later changes to the caller's arrays and maps do not reach it", () => {
+    const tags = ['a'];
+    const mixed: unknown[] = [1, { n: 1 }];
+    const nested = new Map<string, unknown>([['list', ['x']]]);
+    const objects = [{ k: 'v' }];
+    const record = UsersRecord.getDocumentFromData(
+      new Map<string, unknown>([
+        ['tags', tags],
+        ['mixed', mixed],
+        ['nested', nested],
+        ['objects', objects],
+      ]),
+      ref('users/own'),
+    );
+    tags.push('b');
+    mixed.push(2);
+    (mixed[1] as { n: number }).n = 2;
+    (nested.get('list') as string[]).push('y');
+    nested.set('added', true);
+    objects[0].k = 'changed';
+
+    expect(record.data.get('tags')).toEqual(['a']);
+    expect(record.data.get('mixed')).toEqual([1, { n: 1 }]);
+    expect(record.data.get('nested')).toEqual(new Map([['list', ['x']]]));
+    expect(record.data.get('objects')).toEqual([new Map([['k', 'v']])]);
+  });
+
   it('has a text form with the path and the data', () => {
     const created = new DateTime(0);
     const record = UsersRecord.getDocumentFromData(

@@ -1,5 +1,13 @@
 import { QVAppState } from '../../app_state';
 import { parseNumber } from '../../quorvel/custom_functions';
+import {
+  contractScaling,
+  doubleArithmetic,
+  pipDistance,
+  scalePrice,
+  stopLossPerLot,
+  takeProfitPerLot,
+} from './pip_formula';
 
 const INT64_MAX = 2n ** 63n - 1n;
 const INT64_MIN = -(2n ** 63n);
@@ -23,32 +31,26 @@ export async function calculateAction(
   contractSize: string,
   accountCurrency = '',
 ): Promise<void> {
+  const ar = doubleArithmetic;
+  const scaling = contractScaling(parseNumber(contractSize));
   const lot = parseNumber(lotSize);
-  let entry = parseNumber(entryPrice);
-  let sl = parseNumber(slPrice);
-  let tp = parseNumber(tpPrice);
+  const entry = scalePrice(ar, scaling, parseNumber(entryPrice));
+  const sl = scalePrice(ar, scaling, parseNumber(slPrice));
+  const tp = scalePrice(ar, scaling, parseNumber(tpPrice));
   const pip = parseNumber(pipSize);
   const value = parseNumber(pipValue);
   const multiplier = parseNumber(pipValueMultiplier);
-  const contract = parseNumber(contractSize);
 
-  // Contract sizes 1 and 100 scale the prices; the pip size stays as it is.
-  const scale = contract === 1 ? 0.1 : contract === 100 ? 10 : 1;
-  if (scale !== 1) {
-    entry *= scale;
-    sl *= scale;
-    tp *= scale;
-  }
-
-  // The zero test is on the price: an empty field means "no stop loss / take profit".
-  const slDistance = sl === 0 ? 0 : isBuy ? (sl - entry) / pip : (entry - sl) / pip;
-  const tpDistance = tp === 0 ? 0 : isBuy ? (tp - entry) / pip : (entry - tp) / pip;
+  const slDistance = pipDistance(ar, isBuy, entry, sl, pip);
+  const tpDistance = pipDistance(ar, isBuy, entry, tp, pip);
 
   const state = QVAppState.instance;
   state.stopLossPips = slDistance === 0 ? '0' : wholeText(-slDistance);
   state.takeProfitPips = tpDistance === 0 ? '0' : wholeText(tpDistance);
-  state.stopLossAmount = slDistance === 0 ? '0' : wholeText(-(slDistance / value) * multiplier * lot);
-  state.takeProfitAmount = tpDistance === 0 ? '0' : wholeText((tpDistance / value) * multiplier * lot);
+  state.stopLossAmount =
+    slDistance === 0 ? '0' : wholeText(stopLossPerLot(ar, slDistance, value, multiplier) * lot);
+  state.takeProfitAmount =
+    tpDistance === 0 ? '0' : wholeText(takeProfitPerLot(ar, tpDistance, value, multiplier) * lot);
   state.resultsCurrency = accountCurrency;
 }
 

@@ -135,6 +135,23 @@ const isGeoPoint = (v: unknown): boolean => v instanceof GeoPoint;
 const isLatLng = (v: unknown): boolean => v instanceof LatLng;
 const isColor = (v: unknown): boolean => v instanceof Color;
 
+/** Sets a field of a plain object; a key such as "__proto__" stays an ordinary field. */
+function setField(object: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A copy of the arrays and maps in a value, kinds kept; other values are immutable or shared. */
+function copyContainers(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyContainers);
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, copyContainers(v)]));
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) setField(out, key, copyContainers(v));
+    return out;
+  }
+  return value;
+}
+
 function fromFirestoreValue(value: unknown): unknown {
   let v = value;
   if (v instanceof Timestamp) v = timestampToDateTime(v);
@@ -143,13 +160,16 @@ function fromFirestoreValue(value: unknown): unknown {
   v = convertArray(v, isGeoPoint, 'geographic points', toLatLng);
   if (isMap(v)) v = mapFromFirestore(v);
   v = convertArray(v, isMap, 'maps', mapFromFirestore);
+  // An array passed unchanged would still be the caller's: a later push would change the record.
+  if (v === value && Array.isArray(v)) v = copyContainers(v);
   return v;
 }
 
 /**
  * A document map as the app reads it: dotted keys merged, the reserved key dropped, timestamps
  * as DateTime, geographic points as LatLng, nested maps as Maps. A Map argument is merged in
- * place; the result is a new Map. Throws a TypeError for a mixed array.
+ * place; the result is a new Map that shares no array or map with it. Throws a TypeError for a
+ * mixed array.
  */
 export function mapFromFirestore(data: MapLike): FieldMap {
   const merged = mergeNestedFields(asFieldMap(data));
@@ -190,15 +210,7 @@ function documentValue(value: unknown): unknown {
 /** The plain object the database client writes: Maps as objects, DateTime as Timestamp. */
 export function toDocumentData(data: MapLike): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of asFieldMap(data)) {
-    // defineProperty, so a key such as "__proto__" stays an ordinary field.
-    Object.defineProperty(out, key, {
-      value: documentValue(value),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  for (const [key, value] of asFieldMap(data)) setField(out, key, documentValue(value));
   return out;
 }
 
