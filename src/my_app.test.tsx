@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -67,7 +67,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -112,7 +111,6 @@ describe('MyApp', () => {
         expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'calculator');
         expect(`${window.location.pathname}${window.location.search}`).toBe('/');
       } finally {
-        cleanup();
         window.history.replaceState(null, '', '/');
       }
     },

@@ -1,11 +1,9 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appLinkLauncher, type LinkLauncher } from './link_launcher';
 import { usePageHandle, type PageHandle } from './page_handle';
 import { TextEditingController } from './text_editing_controller';
 import { launchURL, safeSetState, textOf, withoutNulls } from './quorvel_util';
-
-afterEach(cleanup);
 
 describe('safeSetState', () => {
   function mountPage() {

@@ -15,13 +15,12 @@ import {
   deleteUserDoc,
   int,
   readDoc,
-  restoreSeededOffer,
   restTimestampMicros,
   text,
   unique,
   writeDoc,
-} from './support/firestore_owner_rest';
-import type { RestFields } from './support/firestore_owner_rest';
+} from '../support/firestore_owner_rest';
+import type { RestFields } from '../support/firestore_owner_rest';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 // The real database functions, wrapped so the test can count reads and writes.
@@ -73,7 +72,6 @@ describe('offer queries', () => {
   afterEach(async () => {
     for (const id of ids.splice(0)) await deleteDoc(`offerUrl/${id}`);
   });
-  afterAll(() => restoreSeededOffer());
 
   it('reads records in order and leaves out a malformed document with one log line', async () => {
     await offer({ url: text('https://b.example') });

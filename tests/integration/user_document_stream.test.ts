@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authenticatedUserStream, currentUserDocument } from '../../src/auth/firebase_auth/auth_util';
 import { maybeCreateUser } from '../../src/backend/backend';
 import type { UsersRecord } from '../../src/backend/schema/users_record';
-import { deleteUserDoc, text, unique, writeDoc } from './support/firestore_owner_rest';
+import { deleteUserDoc, text, unique, writeDoc } from '../support/firestore_owner_rest';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 interface Listen {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { QVAppState } from '../../app_state';
@@ -8,7 +8,9 @@ import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { createMemoryHistory } from 'history';
 import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
 import { createRouter, RouterView } from '../../quorvel/nav/router';
+import { settle } from '../../testing/flush';
 import { appLikeRoutes } from '../../testing/routes';
+import { catchUnhandledRejections } from '../../testing/unhandled';
 import { appLinkLauncher } from '../../quorvel/link_launcher';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { platform, type LocalPlatform } from '../../platform/platform';
@@ -29,13 +31,6 @@ function resetAppState(): void {
   s.isBuy = true;
   s.contractSize = '';
   s.resultsCurrency = '';
-}
-
-/** Lets every started chain run to its end and React show the result. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 let router: { prepareAuthEvent: Mock<() => void>; pushNamed: Mock<RouterHandle['pushNamed']> };
@@ -111,7 +106,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
 
@@ -161,17 +155,16 @@ describe('Home page start-up', () => {
 
   it('stays usable when the sign-in fails', async () => {
     signIn.mockRejectedValue(new Error('network down'));
-    const onUnhandled = vi.fn();
-    process.on('unhandledRejection', onUnhandled);
+    const unhandled = catchUnhandledRejections();
     try {
       await startHome();
       fill('1', '1.2', '1.19', '1.22');
       await choose('Forex Pair', 'EURUSD');
       expect(shownResults().stopLoss).toEqual({ pips: '100', amount: '$1000' });
       // The failure is nobody's to catch: it goes to the unhandled-rejection handler (the debug log).
-      await waitFor(() => expect(onUnhandled).toHaveBeenCalled());
+      await waitFor(() => expect(unhandled.reasons).toEqual([new Error('network down')]));
     } finally {
-      process.off('unhandledRejection', onUnhandled);
+      unhandled.restore();
     }
   });
 

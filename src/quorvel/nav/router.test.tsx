@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createBrowserHistory, createMemoryHistory, type History, type MemoryHistory } from 'history';
 import { useEffect } from 'react';
@@ -104,7 +104,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   for (const router of started.splice(0)) router.dispose();
 });
 
