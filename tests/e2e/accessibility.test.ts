@@ -26,7 +26,7 @@ const FIXED_COLOUR_SHORTFALLS: { fg: string; bg: string; on: readonly string[]; 
   {
     fg: '#949494',
     bg: '#004a65',
-    on: ['v2.0.5'],
+    on: [`v${__APP_VERSION__}`],
     what: 'grey version text on the dark header (3.2:1)',
   },
   {

@@ -5,7 +5,7 @@ import { closeKeyboard } from '../../custom_code/actions/close_keyboard';
 import { forexPairRetriever, isNumber } from '../../quorvel/custom_functions';
 import { unfocusPrimary } from '../../quorvel/focus_node';
 import type { PageHandle } from '../../quorvel/page_handle';
-import { launchURL, safeSetState, textOf } from '../../quorvel/quorvel_util';
+import { launchURL, safeSetState } from '../../quorvel/quorvel_util';
 import type { HomePageModel } from './home_page_model';
 
 /** The channel the banner's "JOIN NOW" opens. */
@@ -153,10 +153,10 @@ async function checkField(
   eventName: string,
 ): Promise<void> {
   const controller = ctx.model[field];
-  if (isNumber(textOf(controller))) return;
+  if (isNumber(controller.text)) return;
   logFirebaseEvent(eventName);
   safeSetState(ctx.page, () => {
-    if (controller) controller.text = fallback;
+    controller.text = fallback;
   });
 }
 
@@ -190,10 +190,10 @@ export async function recalculate(ctx: HomePageContext): Promise<void> {
   const currency = chosen !== null && chosen >= 0 && chosen <= 2 ? chosen : 0;
   await calculateAction(
     state.isBuy,
-    textOf(model.lotSizeTextController),
-    textOf(model.entryPriceTextController),
-    textOf(model.slPriceTextController),
-    textOf(model.tpPriceTextController),
+    model.lotSizeTextController.text,
+    model.entryPriceTextController.text,
+    model.slPriceTextController.text,
+    model.tpPriceTextController.text,
     cell(forexPairRetriever(4, row)),
     cell(forexPairRetriever(currency + 1, row)),
     cell(forexPairRetriever(5, row)),

@@ -1,43 +1,59 @@
-import type { FormFieldController } from '../../quorvel/form_field_controller';
-import type { FocusNode } from '../../quorvel/focus_node';
+import { accountCurrencyRetriever, forexPairRetriever } from '../../quorvel/custom_functions';
+import { FocusNode } from '../../quorvel/focus_node';
+import { FormFieldController } from '../../quorvel/form_field_controller';
 import { QuorvelModel } from '../../quorvel/quorvel_model';
-import type { TextEditingController } from '../../quorvel/text_editing_controller';
+import { TextEditingController } from '../../quorvel/text_editing_controller';
 
 /** Validator slot of a text field; the Home page never fills one. */
 export type TextFieldValidator = (context: unknown, text: string | null) => string | null;
 
-/** What survives the Home page's rebuilds: drop-down choices, and each field's focus and text. */
-export class HomePageModel extends QuorvelModel {
-  accountCurrencyDropDownValue: string | null = null;
-  accountCurrencyDropDownValueController: FormFieldController<string> | null = null;
-  forexPairDropDownValue: string | null = null;
-  forexPairDropDownValueController: FormFieldController<string> | null = null;
+// Option lists are fixed tables: read once, so the drop-downs see the same arrays every render.
+export const accountCurrencyOptions = accountCurrencyRetriever(-1, -1);
+export const accountCurrencyLabels = accountCurrencyRetriever(0, -1);
+export const forexPairOptions = forexPairRetriever(-1, -1);
+export const forexPairLabels = forexPairRetriever(0, -1);
 
-  lotSizeFocusNode: FocusNode | null = null;
-  lotSizeTextController: TextEditingController | null = null;
+/**
+ * What survives the Home page's rebuilds: drop-down choices, and each field's focus and text.
+ * Made whole with the page: the drop-downs start on the first row of their tables, the fields
+ * empty. The value fields and the controllers' values are separate copies: a choice reaches the
+ * controller at once and the value field when the page's on-change action runs.
+ */
+export class HomePageModel extends QuorvelModel {
+  accountCurrencyDropDownValue: string | null = accountCurrencyOptions[0];
+  readonly accountCurrencyDropDownValueController = new FormFieldController<string>(
+    accountCurrencyOptions[0],
+  );
+  forexPairDropDownValue: string | null = forexPairOptions[0];
+  readonly forexPairDropDownValueController = new FormFieldController<string>(forexPairOptions[0]);
+
+  readonly lotSizeFocusNode = new FocusNode();
+  readonly lotSizeTextController = new TextEditingController();
+  // The validator slots are part of the page's form, named for the day a field gets a rule; none
+  // has one yet.
   lotSizeTextControllerValidator: TextFieldValidator | null = null;
 
-  entryPriceFocusNode: FocusNode | null = null;
-  entryPriceTextController: TextEditingController | null = null;
+  readonly entryPriceFocusNode = new FocusNode();
+  readonly entryPriceTextController = new TextEditingController();
   entryPriceTextControllerValidator: TextFieldValidator | null = null;
 
-  slPriceFocusNode: FocusNode | null = null;
-  slPriceTextController: TextEditingController | null = null;
+  readonly slPriceFocusNode = new FocusNode();
+  readonly slPriceTextController = new TextEditingController();
   slPriceTextControllerValidator: TextFieldValidator | null = null;
 
-  tpPriceFocusNode: FocusNode | null = null;
-  tpPriceTextController: TextEditingController | null = null;
+  readonly tpPriceFocusNode = new FocusNode();
+  readonly tpPriceTextController = new TextEditingController();
   tpPriceTextControllerValidator: TextFieldValidator | null = null;
 
   /** Releases the fields' focus nodes and text controllers; the drop-down controllers go with the model. */
   override dispose(): void {
-    this.lotSizeFocusNode?.dispose();
-    this.lotSizeTextController?.dispose();
-    this.entryPriceFocusNode?.dispose();
-    this.entryPriceTextController?.dispose();
-    this.slPriceFocusNode?.dispose();
-    this.slPriceTextController?.dispose();
-    this.tpPriceFocusNode?.dispose();
-    this.tpPriceTextController?.dispose();
+    this.lotSizeFocusNode.dispose();
+    this.lotSizeTextController.dispose();
+    this.entryPriceFocusNode.dispose();
+    this.entryPriceTextController.dispose();
+    this.slPriceFocusNode.dispose();
+    this.slPriceTextController.dispose();
+    this.tpPriceFocusNode.dispose();
+    this.tpPriceTextController.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
@@ -121,6 +122,9 @@ describe('Home page start-up', () => {
       screen.getByRole('button', { name: 'BUY' }),
     ]);
     expect(fieldTexts()).toEqual(['', '', '', '']);
+    // The header's version is the one package.json has.
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(screen.getByRole('banner')).toHaveTextContent(`v${version}`);
 
     await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
     await settle();
