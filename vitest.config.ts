@@ -24,6 +24,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['tests/setup/unit.ts'],
+          // The kit's stylesheets are part of what its components look like (label colours).
+          css: { include: [/src\/quorvel\/[^/]+\.css$/] },
         },
       },
       {

@@ -14,7 +14,7 @@ import { createPortal } from 'react-dom';
 import type { FormFieldController } from './form_field_controller';
 import { sameTextStyle, textStyleToCss, type TextStyle } from './quorvel_theme';
 import { DropDownMenu } from './quorvel_drop_down_menu';
-import { installStyleSheet } from './style_sheet';
+import './quorvel_drop_down.css';
 import { useListenable } from './use_listenable';
 
 export interface QuorvelDropDownProps<T> {
@@ -119,7 +119,6 @@ const DropDownField = memo(function DropDownField({
   labelTextStyle,
   margin,
 }: DropDownFieldProps) {
-  installStyleSheet('drop-down', css);
   const id = useId();
   const labelId = `${id}label`;
   const listId = `${id}listbox`;
@@ -207,30 +206,3 @@ const DropDownField = memo(function DropDownField({
     </div>
   );
 }, sameFieldProps);
-
-// The look of a standard floating-label select: label shrunk on top, value centred below it,
-// underline that thickens on hover and turns blue while focused or open; the menu a white
-// elevated sheet over the field.
-const css = `
-.qv-dd{position:relative;cursor:pointer;display:flex;flex-direction:column;justify-content:flex-end;box-sizing:border-box;height:60px;min-width:0;background:#fff}
-.qv-dd-label{position:absolute;left:0;top:0;display:block;max-width:133%;color:rgba(0,0,0,.6);font-size:16px;line-height:1.4375em;letter-spacing:.00938em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transform:translate(0,-1.5px) scale(.75);transform-origin:top left}
-.qv-dd-input{position:relative;flex:1;display:flex;box-sizing:border-box;min-width:0;color:rgba(0,0,0,.87);font-size:16px;line-height:1.4375em;letter-spacing:.00938em;cursor:pointer}
-.qv-dd-label+.qv-dd-input{margin-top:16px}
-.qv-dd-input::before,.qv-dd-input::after{content:"";position:absolute;left:0;right:0;bottom:0;pointer-events:none}
-.qv-dd-input::before{border-bottom:1px solid rgba(0,0,0,.42);transition:border-bottom-color 200ms cubic-bezier(.4,0,.2,1)}
-.qv-dd-input::after{border-bottom:2px solid #1976d2;transform:scaleX(0);transition:transform 200ms cubic-bezier(0,0,.2,1)}
-.qv-dd-input:focus-within::after,.qv-dd-input[data-open]::after{transform:scaleX(1)}
-@media (hover:hover){.qv-dd-input:hover::before{border-bottom:2px solid rgba(0,0,0,.87)}}
-.qv-dd-select{flex:1;display:flex;align-items:center;box-sizing:border-box;min-width:16px;padding:4px 28px 5px 0;outline:0;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
-.qv-dd-value{min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.qv-dd-icon{position:absolute;right:0;top:50%;transform:translateY(-50%);display:flex;pointer-events:none}
-.qv-dd-layer{position:fixed;inset:0;z-index:1300}
-.qv-dd-backdrop{position:fixed;inset:0;background:transparent;-webkit-tap-highlight-color:transparent}
-.qv-dd-menu{position:fixed;top:0;left:0;box-sizing:border-box;margin:0;padding:0;list-style:none;max-width:calc(100% - 32px);max-height:min(400px,calc(100% - 32px));overflow-x:hidden;overflow-y:auto;outline:0;border-radius:4px;background:#fff;color:rgba(0,0,0,.87);box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12);animation:qv-dd-in 120ms cubic-bezier(0,0,.2,1)}
-.qv-dd-option{display:flex;align-items:center;justify-content:flex-start;box-sizing:border-box;min-height:0;padding:6px 16px;font-size:14px;line-height:1.43;letter-spacing:.01071em;white-space:nowrap;cursor:pointer;outline:0;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
-.qv-dd-option[aria-selected="true"]{background:rgba(25,118,210,.08)}
-.qv-dd-menu[data-keyboard] .qv-dd-option:focus{background:rgba(0,0,0,.12)}
-.qv-dd-menu[data-keyboard] .qv-dd-option[aria-selected="true"]:focus{background:rgba(25,118,210,.2)}
-@media (hover:hover){.qv-dd-option:hover{background:rgba(0,0,0,.04)}.qv-dd-option[aria-selected="true"]:hover{background:rgba(25,118,210,.12)}}
-@keyframes qv-dd-in{from{opacity:0}to{opacity:1}}
-@media (prefers-reduced-motion:reduce){.qv-dd-menu{animation:none}.qv-dd-input::after{transition:none}}`;

@@ -6,6 +6,7 @@ import {
   type MouseEvent,
   type RefObject,
 } from 'react';
+import './quorvel_drop_down_menu.css';
 
 export interface DropDownMenuProps {
   labels: string[];
