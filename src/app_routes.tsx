@@ -10,7 +10,7 @@ import { createRouter, type QVRouter } from './quorvel/nav/router';
 const homePage: PageFactory = () => <HomePageWidget />;
 
 /** The app's routes, in order. No page reads route parameters. */
-export const appRoutes: readonly QVRoute[] = [
+const appRoutes: readonly QVRoute[] = [
   new QVRoute({ name: '_initialize', path: '/', builder: homePage }),
   new QVRoute({ name: 'HomePage', path: '/homePage', builder: homePage }),
   new QVRoute({ name: 'OfferPage', path: '/offerPage', builder: () => <OfferPageWidget /> }),

@@ -15,8 +15,8 @@ import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier
 import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { platform } from './platform/platform';
 
-export const APP_TITLE = 'Zorbello - Pip Calculator';
-export const SPLASH_MS = 1000;
+const APP_TITLE = 'Zorbello - Pip Calculator';
+const SPLASH_MS = 1000;
 
 /** The process-wide streams the root keeps running. */
 export interface AppStreams {

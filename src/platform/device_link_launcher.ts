@@ -4,7 +4,7 @@ import { pluginLoader } from './device_plugin_loader';
 import type { LinkLauncher } from '../quorvel/link_launcher';
 
 export type InAppBrowserPlugin = Pick<BrowserPlugin, 'open'>;
-export type OutsideAppLauncherPlugin = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
+type OutsideAppLauncherPlugin = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 
 export interface DeviceLinkLauncherOptions {
   browser?: InAppBrowserPlugin;

@@ -4,7 +4,7 @@ import './message_bar_host.css';
 import { useListenable } from './use_listenable';
 
 /** How long a message bar stays up unless it is replaced or hidden first. */
-export const messageBarDisplayMs = 4000;
+const messageBarDisplayMs = 4000;
 
 export interface MessageBarHostProps {
   /** The queue to show; the app's one queue by default. */

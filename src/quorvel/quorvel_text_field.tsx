@@ -1,7 +1,7 @@
 import type { CSSProperties, InputHTMLAttributes, Ref } from 'react';
 import './quorvel_text_field.css';
 
-export interface QVTextFieldColors {
+interface QVTextFieldColors {
   /** The label's colour. */
   label: string;
   /** The resting underline (and its hover width). */

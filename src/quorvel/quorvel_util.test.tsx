@@ -2,8 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { appLinkLauncher, type LinkLauncher } from './link_launcher';
 import { usePageHandle, type PageHandle } from './page_handle';
-import { TextEditingController } from './text_editing_controller';
-import { launchURL, safeSetState, textOf, withoutNulls } from './quorvel_util';
+import { launchURL, safeSetState, withoutNulls } from './quorvel_util';
 
 describe('safeSetState', () => {
   function mountPage() {
@@ -81,14 +80,6 @@ describe('withoutNulls', () => {
     expect([...out]).toEqual(expected);
     expect(out).not.toBe(input);
     expect(input.size).toBe(entries.length);
-  });
-});
-
-describe('textOf', () => {
-  it('is the controller text, or "" without a controller', () => {
-    expect(textOf(new TextEditingController('1.5'))).toBe('1.5');
-    expect(textOf(null)).toBe('');
-    expect(textOf(undefined)).toBe('');
   });
 });
 

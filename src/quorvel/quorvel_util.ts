@@ -1,7 +1,6 @@
 import { DateTime } from './date_time';
 import { errorText } from './debug_log';
 import type { PageHandle } from './page_handle';
-import type { TextEditingController } from './text_editing_controller';
 import { appLinkLauncher, type LinkLauncher } from './link_launcher';
 
 /** A new map without the entries whose value is absent, in the original order. */
@@ -9,11 +8,6 @@ export function withoutNulls<V>(map: ReadonlyMap<string, V | null | undefined>):
   const out = new Map<string, V>();
   for (const [key, value] of map) if (value !== null && value !== undefined) out.set(key, value);
   return out;
-}
-
-/** Text of an optional text controller; "" when there is none. */
-export function textOf(controller: TextEditingController | null | undefined): string {
-  return controller?.text ?? '';
 }
 
 /** Now, in local time, to the microsecond. */

@@ -4,14 +4,14 @@ import { standardEnglishTexts } from './internationalization';
 import { textStyleToCss, type TextStyle } from './quorvel_theme';
 import './quorvel_widgets.css';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   left?: number;
   right?: number;
   top?: number;
   bottom?: number;
 }
 
-export interface BorderSide {
+interface BorderSide {
   width: number;
   color: Color;
 }
@@ -40,7 +40,7 @@ export interface QVButtonWidgetProps {
 }
 
 /** Smallest size the label shrinks to before it is cut with an ellipsis. */
-export const minLabelFontSize = 12;
+const minLabelFontSize = 12;
 const spinnerSize = 23;
 const spinnerStroke = 4;
 // The spinner draws on a 44-unit view box, so its stroke is in those units.

@@ -2,7 +2,7 @@
 // owner ("Bearer owner") bypass the rules.
 const hosts = __FIREBASE_DEFAULTS__.emulatorHosts!;
 
-export const PROJECT_ID = __FIREBASE_DEFAULTS__.config.projectId;
+const PROJECT_ID = __FIREBASE_DEFAULTS__.config.projectId;
 export const OWNER = { Authorization: 'Bearer owner' } as const;
 /** The documents of the default database, as REST paths and names start. */
 export const DOCUMENTS = `projects/${PROJECT_ID}/databases/(default)/documents`;

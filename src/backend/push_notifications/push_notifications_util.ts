@@ -5,7 +5,7 @@ import type { MessagingClient } from '../../platform/messaging_client';
 import type { CloudCallResult } from '../cloud_functions/cloud_functions';
 
 /** A device token together with the users document it is registered for. */
-export class UserTokenInfo {
+class UserTokenInfo {
   constructor(
     readonly userPath: string,
     readonly fcmToken: string,
@@ -33,7 +33,7 @@ async function initialToken(messaging: MessagingClient): Promise<string | null> 
  * The device's tokens for one users document: the first one once permission is granted, then
  * every refresh. Refreshes are followed even when permission was refused.
  */
-export function getFcmTokenStream(
+function getFcmTokenStream(
   userPath: string,
   messaging: MessagingClient = platform().messaging,
 ): Observable<UserTokenInfo> {

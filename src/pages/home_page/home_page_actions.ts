@@ -76,10 +76,8 @@ export const CONTRACT_SIZE_CHAINS = {
   '100': contractSizeChain('100'),
 } as const;
 
-export type ContractSizeLabel = keyof typeof CONTRACT_SIZE_CHAINS;
-
 /** Whole number of a decimal text such as "40", or null. */
-export function wholeNumber(text: string): number | null {
+function wholeNumber(text: string): number | null {
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
@@ -164,7 +162,7 @@ async function checkField(
  * Makes the four texts numbers before a calculation reads them. The checks are separate tasks
  * in two groups; they start, and so run, in the order Lot Size, Entry Price, SL Price, TP Price.
  */
-export async function checkFields(ctx: HomePageContext, eventName: string): Promise<void> {
+async function checkFields(ctx: HomePageContext, eventName: string): Promise<void> {
   const groupA = async () => {
     await Promise.all([
       checkField(ctx, 'lotSizeTextController', '0.10', eventName),
@@ -181,7 +179,7 @@ export async function checkFields(ctx: HomePageContext, eventName: string): Prom
 }
 
 /** Calculates from the field texts and the chosen instrument and currency, then shows the results. */
-export async function recalculate(ctx: HomePageContext): Promise<void> {
+async function recalculate(ctx: HomePageContext): Promise<void> {
   const state = QVAppState.instance;
   const { model } = ctx;
   // Both are seeded with valid rows right after the first frame; row 0 covers anything else.

@@ -10,7 +10,7 @@ import {
 } from './home_page_styles';
 
 /** The amount with its currency symbol: after the amount for EUR, before it otherwise. */
-export function amountParts(currencyName: string, symbol: string, amount: string): [string, string] {
+function amountParts(currencyName: string, symbol: string, amount: string): [string, string] {
   return currencyName === 'EUR' ? [amount, symbol] : [symbol, amount];
 }
 

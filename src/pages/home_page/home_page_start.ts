@@ -38,7 +38,7 @@ export function setUpHomePage(page: PageHandle, router: () => RouterHandle): Hom
 }
 
 /** After the first frame: seed the calculator state from the drop-downs, then sign in. */
-export async function onHomePageLoad(ctx: HomePageContext, router: RouterHandle): Promise<void> {
+async function onHomePageLoad(ctx: HomePageContext, router: RouterHandle): Promise<void> {
   const { model } = ctx;
   logFirebaseEvent('HOME_PAGE_PAGE_HomePage_ON_INIT_STATE');
   logFirebaseEvent('HomePage_update_app_state');

@@ -7,7 +7,7 @@ import type { QVButtonOptions } from '../../quorvel/quorvel_widgets';
 const theme = QuorvelTheme.of();
 const body = theme.bodyMedium;
 
-export const palette = {
+const palette = {
   dark: theme.primary,
   green: new Color(0xff00c067),
   red: new Color(0xffff0000),
@@ -84,7 +84,7 @@ export const buttonLooks = {
 } as const;
 
 /** Widest the calculator gets; sizes given as shares of the screen stop growing there. */
-export const PAGE_MAX_WIDTH = 520;
+const PAGE_MAX_WIDTH = 520;
 
 /** Lets a strip's buttons share its width equally. */
 export const equalWidth: CSSProperties = { flex: '1 1 0', minWidth: 0 };
@@ -94,7 +94,7 @@ export const fullWidth: CSSProperties = { width: '100%' };
  * For the rows of the screen: what changes inside one (a result, a pressed button) is laid out,
  * painted and hit-tested without the rest of the page. Nothing in a row draws outside it.
  */
-export const isolated: CSSProperties = { contain: 'layout paint' };
+const isolated: CSSProperties = { contain: 'layout paint' };
 
 export const pageStyle: CSSProperties = {
   height: '100%',
