@@ -49,6 +49,23 @@ const zones = [
 ];
 const testsOnly = { target: allLayers, from: testSupport, message: 'Test helpers are for tests only.' };
 
+// Node runs the tooling's TypeScript as it stands (type stripping), which takes only syntax that
+// can be erased: the rest would fail when the script starts, not in the type-check.
+const notErasable = (selector, what) => ({
+  selector,
+  message: `Node cannot run ${what} without compiling: scripts and bench use erasable TypeScript only.`,
+});
+const erasableOnly = {
+  'no-restricted-syntax': [
+    'error',
+    notErasable('TSEnumDeclaration', 'an enum'),
+    notErasable("TSModuleDeclaration[kind='namespace'][declare=false]", 'a namespace'),
+    notErasable('TSParameterProperty', 'a parameter property'),
+    notErasable('TSImportEqualsDeclaration, TSExportAssignment', '`import =` or `export =`'),
+    notErasable('TSTypeAssertion', 'an angle-bracket type assertion'),
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -101,6 +118,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/e2e/support/browser.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: erasableOnly,
   },
   {
     files: ['**/*.mjs', '**/*.js'],

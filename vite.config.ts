@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appShellWorker } from './config/app_shell_worker.ts';
 import { eagerCompile } from './config/eager_compile.ts';
 import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
 import { messagingWorker } from './config/messaging_worker.ts';
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
       react(),
       eagerCompile('src/main.tsx'),
       messagingWorker('src/platform/browser_messaging_worker.ts', define),
+      appShellWorker(),
     ],
     define,
     server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -13,6 +13,8 @@ import { appLinkLauncher } from './quorvel/link_launcher';
 import { MessageBarHost } from './quorvel/message_bar_host';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
+import { addPostFrameCallback } from './quorvel/post_frame';
+import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
 
 const APP_TITLE = 'Zorbello - Pip Calculator';
@@ -43,7 +45,12 @@ class AppShell {
   readonly router: QVRouter;
   private readonly kept: Subscription[];
 
-  constructor(streams: AppStreams, notifier: AppStateNotifier, history?: History) {
+  constructor(
+    streams: AppStreams,
+    notifier: AppStateNotifier,
+    history?: History,
+    worker: AppShellWorker = platform().appShellWorker,
+  ) {
     // Kept while the root lives: they keep the user document and the token registration running.
     this.kept = [
       streams.authenticatedUserStream.subscribe(() => {}),
@@ -58,6 +65,14 @@ class AppShell {
     streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});
     setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    // The offline copy of the app is fetched once the first page is on screen, so that neither
+    // its registration nor its downloads compete with the start.
+    const whenShown = () => {
+      if (notifier.loading) return;
+      notifier.removeListener(whenShown);
+      addPostFrameCallback(() => void worker.register());
+    };
+    notifier.addListener(whenShown);
   }
 
   dispose(): void {
@@ -70,14 +85,20 @@ export interface MyAppProps {
   streams?: Partial<AppStreams>;
   notifier?: AppStateNotifier;
   history?: History;
+  appShellWorker?: AppShellWorker;
 }
 
 /** The application root: title, theme, language, the router and the message bars. */
-export function MyApp({ streams, notifier, history }: MyAppProps = {}) {
+export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps = {}) {
   const [shell] = useState(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = resolveLocale(navigator.languages ?? [navigator.language]).languageCode;
-    return new AppShell({ ...defaultStreams, ...streams }, notifier ?? AppStateNotifier.instance, history);
+    return new AppShell(
+      { ...defaultStreams, ...streams },
+      notifier ?? AppStateNotifier.instance,
+      history,
+      appShellWorker,
+    );
   });
   useEffect(() => () => shell.dispose(), [shell]);
   return (

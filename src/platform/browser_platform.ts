@@ -1,4 +1,5 @@
 import { noBackButton } from '../quorvel/nav/back_button';
+import { browserAppShellWorker } from './app_shell_worker';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserMessagingClient } from './browser_messaging_client';
@@ -13,6 +14,7 @@ export function createBrowserPlatform(): Platform {
     messaging: createBrowserMessagingClient(),
     linkLauncher: createBrowserLinkLauncher(),
     backButton: noBackButton,
+    appShellWorker: browserAppShellWorker,
     preferences: createBrowserPreferences(),
   };
 }

@@ -1,3 +1,4 @@
+import { noAppShellWorker } from './app_shell_worker';
 import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_analytics_client';
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
@@ -25,6 +26,7 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     messaging: createDeviceMessagingClient(plugins.messaging),
     linkLauncher: createDeviceLinkLauncher({ browser: plugins.browser }),
     backButton: createDeviceBackButton(plugins.app),
+    appShellWorker: noAppShellWorker,
     preferences: createDevicePreferences(plugins.preferences),
   };
 }

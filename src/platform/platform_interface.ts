@@ -1,6 +1,7 @@
 import type { BackButton } from '../quorvel/nav/back_button';
 import type { LinkLauncher } from '../quorvel/link_launcher';
 import type { AnalyticsClient } from './analytics_client';
+import type { AppShellWorker } from './app_shell_worker';
 import type { MessagingClient } from './messaging_client';
 import type { Preferences } from './preferences';
 
@@ -14,5 +15,6 @@ export interface Platform {
   readonly messaging: MessagingClient;
   readonly linkLauncher: LinkLauncher;
   readonly backButton: BackButton;
+  readonly appShellWorker: AppShellWorker;
   readonly preferences: Preferences;
 }

@@ -227,15 +227,7 @@ describe('the app in Chromium', () => {
     await expect.poll(() => bar.count(), { timeout: 15_000 }).toBe(1);
     expect(await bar.innerText()).toMatch(/^Error: /);
 
-    await calc.choose('Forex Pair', 'EURUSD');
-    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.22' });
-    await calc.button('CALCULATE').tap();
-    await calc.expectResults({
-      takeProfitPips: '200',
-      takeProfitAmount: '$2000',
-      stopLossPips: '100',
-      stopLossAmount: '$1000',
-    });
+    await calc.calculateEurUsdExample();
     expect(await page.getByRole('alert').count()).toBeLessThanOrEqual(1);
   });
 

@@ -62,15 +62,7 @@ describe('calculator in Chromium', () => {
   });
 
   it('EURUSD for a USD account, BUY: dollar sign before the amounts', async () => {
-    await calc.choose('Forex Pair', 'EURUSD');
-    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.22' });
-    await calc.button('CALCULATE').tap();
-    await calc.expectResults({
-      takeProfitPips: '200',
-      takeProfitAmount: '$2000',
-      stopLossPips: '100',
-      stopLossAmount: '$1000',
-    });
+    await calc.calculateEurUsdExample();
   });
 
   it('US30 offers contract sizes 1, 10 and 100, each recalculating at once', async () => {

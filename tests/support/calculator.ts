@@ -26,8 +26,8 @@ export class CalculatorScreen {
   }
 
   /** Opens the app and waits until the start-up has put "0.10" into the lot size. */
-  async open(path = '/'): Promise<void> {
-    await this.page.goto(`${baseUrl()}${path}`);
+  async open(path = '/', site = baseUrl()): Promise<void> {
+    await this.page.goto(`${site}${path}`);
     await this.field('Lot Size').waitFor();
     await expect.poll(() => this.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
   }
@@ -86,6 +86,19 @@ export class CalculatorScreen {
       stopLossPips: await read('Stop Loss', 'pips'),
       stopLossAmount: await read('Stop Loss', 'amount'),
     };
+  }
+
+  /** The EURUSD worked example for the USD account, BUY, typed in and calculated. */
+  async calculateEurUsdExample(): Promise<void> {
+    await this.choose('Forex Pair', 'EURUSD');
+    await this.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.22' });
+    await this.button('CALCULATE').tap();
+    await this.expectResults({
+      takeProfitPips: '200',
+      takeProfitAmount: '$2000',
+      stopLossPips: '100',
+      stopLossAmount: '$1000',
+    });
   }
 
   /** Waits until the screen shows these results. */

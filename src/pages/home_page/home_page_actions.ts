@@ -179,7 +179,7 @@ async function checkFields(ctx: HomePageContext, eventName: string): Promise<voi
 }
 
 /** Calculates from the field texts and the chosen instrument and currency, then shows the results. */
-async function recalculate(ctx: HomePageContext): Promise<void> {
+export async function recalculate(ctx: HomePageContext): Promise<void> {
   const state = QVAppState.instance;
   const { model } = ctx;
   // Both are seeded with valid rows right after the first frame; row 0 covers anything else.

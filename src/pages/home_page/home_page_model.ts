@@ -21,28 +21,26 @@ export const forexPairLabels = forexPairRetriever(0, -1);
  */
 export class HomePageModel extends QuorvelModel {
   accountCurrencyDropDownValue: string | null = accountCurrencyOptions[0];
-  readonly accountCurrencyDropDownValueController = new FormFieldController<string>(
-    accountCurrencyOptions[0],
-  );
+  accountCurrencyDropDownValueController = new FormFieldController<string>(accountCurrencyOptions[0]);
   forexPairDropDownValue: string | null = forexPairOptions[0];
-  readonly forexPairDropDownValueController = new FormFieldController<string>(forexPairOptions[0]);
+  forexPairDropDownValueController = new FormFieldController<string>(forexPairOptions[0]);
 
-  readonly lotSizeFocusNode = new FocusNode();
-  readonly lotSizeTextController = new TextEditingController();
+  lotSizeFocusNode = new FocusNode();
+  lotSizeTextController = new TextEditingController();
   // The validator slots are part of the page's form, named for the day a field gets a rule; none
   // has one yet.
   lotSizeTextControllerValidator: TextFieldValidator | null = null;
 
-  readonly entryPriceFocusNode = new FocusNode();
-  readonly entryPriceTextController = new TextEditingController();
+  entryPriceFocusNode = new FocusNode();
+  entryPriceTextController = new TextEditingController();
   entryPriceTextControllerValidator: TextFieldValidator | null = null;
 
-  readonly slPriceFocusNode = new FocusNode();
-  readonly slPriceTextController = new TextEditingController();
+  slPriceFocusNode = new FocusNode();
+  slPriceTextController = new TextEditingController();
   slPriceTextControllerValidator: TextFieldValidator | null = null;
 
-  readonly tpPriceFocusNode = new FocusNode();
-  readonly tpPriceTextController = new TextEditingController();
+  tpPriceFocusNode = new FocusNode();
+  tpPriceTextController = new TextEditingController();
   tpPriceTextControllerValidator: TextFieldValidator | null = null;
 
   /** Releases the fields' focus nodes and text controllers; the drop-down controllers go with the model. */

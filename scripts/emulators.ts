@@ -17,9 +17,9 @@
 //
 // Processes: each emulator process runs in a process group of its own; stop() ends the groups, and
 // a small watchdog ends them if this process dies without calling it.
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { spawn, spawnSync, execFileSync, type ChildProcess, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,8 +35,14 @@ const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFires
 const JAVA_PACKAGE = 'openjdk-17-jre-headless';
 const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
 
+type PortName =
+  'auth' | 'firestore' | 'firestoreWebsocket' | 'functions' | 'hub' | 'logging' | 'eventarc' | 'tasks';
+
+/** The ports of one emulator set. */
+export type EmulatorPorts = Record<PortName, number>;
+
 /** Every port one emulator set listens on, with the name it has in messages. */
-const PORT_NAMES = {
+const PORT_NAMES: Record<PortName, string> = {
   auth: 'Auth',
   firestore: 'Firestore',
   firestoreWebsocket: 'Firestore websocket',
@@ -46,7 +52,7 @@ const PORT_NAMES = {
   eventarc: 'Eventarc',
   tasks: 'Cloud Tasks',
 };
-const WELL_KNOWN_PORTS = {
+const WELL_KNOWN_PORTS: EmulatorPorts = {
   auth: 9099,
   firestore: 8080,
   firestoreWebsocket: 9150,
@@ -57,7 +63,7 @@ const WELL_KNOWN_PORTS = {
   tasks: 9499,
 };
 
-const log = (msg) => process.stderr.write(`[emulators] ${msg}\n`);
+const log = (msg: string) => process.stderr.write(`[emulators] ${msg}\n`);
 
 /** An error whose message is all the user needs (no stack): a missing tool, a taken port. */
 export class SetupError extends Error {}
@@ -66,42 +72,44 @@ export class SetupError extends Error {}
 // Ports
 
 /** FIREBASE_EMULATOR_PORT_OFFSET (config/firebase_defaults.ts applies the same rule for the app). */
-function portOffset() {
+function portOffset(): number {
   const n = Number(process.env.FIREBASE_EMULATOR_PORT_OFFSET || 0);
   return Number.isInteger(n) && n >= 0 && n < 50000 ? n : 0;
 }
 
 /** The well-known ports of firebase.json, shifted by the offset. */
-export function wellKnownPorts(offset = portOffset()) {
-  return Object.fromEntries(Object.entries(WELL_KNOWN_PORTS).map(([k, p]) => [k, p + offset]));
+export function wellKnownPorts(offset = portOffset()): EmulatorPorts {
+  return Object.fromEntries(
+    Object.entries(WELL_KNOWN_PORTS).map(([k, p]) => [k, p + offset]),
+  ) as EmulatorPorts;
 }
 
 /** A set of distinct ports that are free right now (the system hands them out). */
-export async function freePorts() {
-  const servers = [];
+export async function freePorts(): Promise<EmulatorPorts> {
+  const servers: Server[] = [];
   try {
-    const ports = {};
-    for (const name of Object.keys(PORT_NAMES)) {
+    const ports: Partial<EmulatorPorts> = {};
+    for (const name of Object.keys(PORT_NAMES) as PortName[]) {
       const server = createServer();
       servers.push(server);
-      await new Promise((resolve, reject) => {
+      await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(0, HOST, resolve);
       });
-      ports[name] = server.address().port;
+      ports[name] = (server.address() as AddressInfo).port;
     }
-    return ports;
+    return ports as EmulatorPorts;
   } finally {
-    await Promise.all(servers.map((s) => new Promise((resolve) => s.close(() => resolve()))));
+    await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
   }
 }
 
 /** What the app and the tests need to reach a set: FIREBASE_EMULATOR_PORTS (see config/). */
-export function portsEnv(ports) {
+export function portsEnv(ports: EmulatorPorts): string {
   return JSON.stringify({ auth: ports.auth, firestore: ports.firestore, functions: ports.functions });
 }
 
-function isFree(port) {
+function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
     server.once('error', () => resolve(false));
@@ -110,7 +118,7 @@ function isFree(port) {
 }
 
 /** "pid 123: java -cp …" for the process that listens on the port, when this user may see it. */
-export function portOwner(port) {
+export function portOwner(port: number): string | null {
   try {
     const inodes = new Set();
     for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
@@ -124,14 +132,14 @@ export function portOwner(port) {
     if (!inodes.size) return null;
     for (const pid of readdirSync('/proc')) {
       if (!/^\d+$/.test(pid)) continue;
-      let fds;
+      let fds: string[];
       try {
         fds = readdirSync(`/proc/${pid}/fd`);
       } catch {
         continue; // another user's process
       }
       for (const fd of fds) {
-        let target;
+        let target: string;
         try {
           target = readlinkSync(`/proc/${pid}/fd/${fd}`);
         } catch {
@@ -150,9 +158,9 @@ export function portOwner(port) {
 }
 
 /** Throws a SetupError naming every taken port and, where it can be seen, what holds it. */
-export async function assertPortsFree(ports) {
-  const byOwner = new Map();
-  for (const [name, port] of Object.entries(ports)) {
+export async function assertPortsFree(ports: Partial<EmulatorPorts>): Promise<void> {
+  const byOwner = new Map<string, string[]>();
+  for (const [name, port] of Object.entries(ports) as [PortName, number][]) {
     if (await isFree(port)) continue;
     const owner = portOwner(port) ?? 'another program';
     byOwner.set(owner, [...(byOwner.get(owner) ?? []), `${port} (${PORT_NAMES[name]})`]);
@@ -170,7 +178,7 @@ export async function assertPortsFree(ports) {
 // ---------------------------------------------------------------------------------------------
 // Java and the Firestore emulator JAR
 
-function javaMajor(javaBin) {
+function javaMajor(javaBin: string): number {
   const r = spawnSync(javaBin, ['-version'], { encoding: 'utf8' });
   if (r.error || r.status !== 0) return 0;
   const m = /version "(\d+)(?:\.(\d+))?/.exec(`${r.stderr}${r.stdout}`);
@@ -179,16 +187,21 @@ function javaMajor(javaBin) {
   return major === 1 ? Number(m[2]) : major;
 }
 
-/** The newest usable Java: { bin, major } or null. */
-export function findJava() {
-  const candidates = [];
+export interface Java {
+  readonly bin: string;
+  readonly major: number;
+}
+
+/** The newest usable Java, or null. */
+export function findJava(): Java | null {
+  const candidates: string[] = [];
   if (process.env.JAVA_HOME) candidates.push(path.join(process.env.JAVA_HOME, 'bin', 'java'));
   candidates.push('java');
   const jvmDir = '/usr/lib/jvm';
   if (existsSync(jvmDir)) {
     for (const d of readdirSync(jvmDir)) candidates.push(path.join(jvmDir, d, 'bin', 'java'));
   }
-  let best = null;
+  let best: Java | null = null;
   for (const bin of candidates) {
     if (bin !== 'java' && !existsSync(bin)) continue;
     const major = javaMajor(bin);
@@ -198,7 +211,7 @@ export function findJava() {
 }
 
 /** A Firestore emulator JAR that firebase-tools downloaded before, newest first, or null. */
-function cachedFirestoreJar() {
+function cachedFirestoreJar(): string | null {
   const dir = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
   if (!existsSync(dir)) return null;
   const jars = readdirSync(dir)
@@ -210,23 +223,29 @@ function cachedFirestoreJar() {
 const canInstallPackages = () => process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
 
 /** As root on Debian: installs one package, saying what and why. Returns whether it worked. */
-function aptInstall(pkg, why) {
+function aptInstall(pkg: string, why: string): boolean {
   log(`installing the Debian package ${pkg} with apt-get: ${why}`);
   const args = ['install', '-y', '--no-install-recommends', pkg];
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const quietly = { stdio: ['ignore', 'ignore', 'inherit'], env };
+  const quietly: SpawnSyncOptions = { stdio: ['ignore', 'ignore', 'inherit'], env };
   if (spawnSync('apt-get', args, quietly).status === 0) return true;
   spawnSync('apt-get', ['update'], quietly);
   return spawnSync('apt-get', args, quietly).status === 0;
 }
 
-function missing(what, pkg, extra = '') {
+function missing(what: string, pkg: string, extra = ''): SetupError {
   const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
   return new SetupError(`${what}. Install it with: ${sudo}apt-get install -y ${pkg}${extra}`);
 }
 
-/** What runs the Firestore emulator here: { java, firestoreJar }. Installs a missing Debian package only as root. */
-export function prepareRuntime() {
+/** What runs the Firestore emulator here. */
+export interface Runtime {
+  readonly java: Java;
+  readonly firestoreJar: string;
+}
+
+/** The Runtime of this machine. Installs a missing Debian package only as root. */
+export function prepareRuntime(): Runtime {
   let java = findJava();
   if (!java && canInstallPackages() && aptInstall(JAVA_PACKAGE, 'the Firestore emulator runs on Java')) {
     java = findJava();
@@ -263,9 +282,9 @@ export function prepareRuntime() {
 let configCount = 0;
 
 /** firebase.json with every port of the set; it sits beside firebase.json (its paths are relative). */
-function writePortsConfig(ports) {
+function writePortsConfig(ports: EmulatorPorts): string {
   const config = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
-  const at = (port) => ({ host: HOST, port });
+  const at = (port: number) => ({ host: HOST, port });
   config.emulators = {
     ...config.emulators,
     auth: at(ports.auth),
@@ -282,18 +301,19 @@ function writePortsConfig(ports) {
   return file;
 }
 
-function alive(child) {
+function alive(child: ChildProcess): boolean {
   return child.exitCode === null && child.signalCode === null;
 }
 
-function onceExited(child) {
+function onceExited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (!alive(child)) resolve();
     else child.once('exit', () => resolve());
   });
 }
 
-function killGroup(child, signal) {
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return; // it never started
   try {
     process.kill(-child.pid, signal);
   } catch {
@@ -310,18 +330,19 @@ process.stdin.on('close', () => { kill('SIGINT'); setTimeout(() => { kill('SIGKI
 process.stdin.resume();
 `;
 
-function startWatchdog(children) {
+function startWatchdog(children: ChildProcess[]): ChildProcess {
   const dog = spawn(process.execPath, ['-e', WATCHDOG, ...children.map((c) => String(c.pid))], {
     detached: true,
     stdio: ['pipe', 'ignore', 'ignore'],
   });
   dog.unref();
-  dog.stdin.unref?.();
+  // A piped stdin is a socket: unreferenced, it does not keep this process alive either.
+  (dog.stdin as Socket | null)?.unref();
   return dog;
 }
 
 /** Writes the offer document that the Offer page opens. Bypasses the rules (owner token). */
-export async function seedOffer(firestorePort, url = SEED_OFFER_URL) {
+export async function seedOffer(firestorePort: number, url = SEED_OFFER_URL): Promise<void> {
   const res = await fetch(
     `http://${HOST}:${firestorePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents/offerUrl/current`,
     {
@@ -333,7 +354,7 @@ export async function seedOffer(firestorePort, url = SEED_OFFER_URL) {
   if (!res.ok) throw new Error(`seeding offerUrl failed: ${res.status} ${await res.text()}`);
 }
 
-function waitFor(test, timeoutMs, what) {
+function waitFor(test: () => Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
     const attempt = async () => {
@@ -345,13 +366,31 @@ function waitFor(test, timeoutMs, what) {
   });
 }
 
-/**
- * Starts one emulator set and resolves when Auth, Firestore and Functions answer.
- * Options: ports ('well-known', 'free' or a ports object from freePorts()), seed (write the offer
- * document), quiet (keep emulator output out of the terminal), runtime (from prepareRuntime()).
- * Returns { stop(), ports, portsEnv }.
- */
-export async function startEmulators({ ports = 'well-known', seed = false, quiet = false, runtime } = {}) {
+export interface EmulatorOptions {
+  /** 'well-known', 'free' or a set from freePorts(). */
+  ports?: 'well-known' | 'free' | EmulatorPorts;
+  /** Write the offer document. */
+  seed?: boolean;
+  /** Keep the emulators' output out of the terminal. */
+  quiet?: boolean;
+  /** From prepareRuntime(); looked up when not given. */
+  runtime?: Runtime | null;
+}
+
+export interface Emulators {
+  stop(): Promise<void>;
+  readonly ports: EmulatorPorts;
+  /** FIREBASE_EMULATOR_PORTS for the app and the tests. */
+  readonly portsEnv: string;
+}
+
+/** Starts one emulator set and resolves when Auth, Firestore and Functions answer. */
+export async function startEmulators({
+  ports = 'well-known',
+  seed = false,
+  quiet = false,
+  runtime,
+}: EmulatorOptions = {}): Promise<Emulators> {
   const { java, firestoreJar } = runtime ?? prepareRuntime();
   const set = ports === 'free' ? await freePorts() : ports === 'well-known' ? wellKnownPorts() : ports;
   await assertPortsFree(set);
@@ -362,15 +401,15 @@ export async function startEmulators({ ports = 'well-known', seed = false, quiet
     stdio: 'inherit',
   });
 
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     NO_UPDATE_NOTIFIER: '1',
     XDG_CONFIG_HOME: path.join(localDir, 'config'),
   };
-  const children = [];
+  const children: ChildProcess[] = [];
   const configFile = writePortsConfig(set);
   let output = '';
-  const keep = (d) => {
+  const keep = (d: Buffer | string) => {
     output = (output + d).slice(-20000);
     if (!quiet) process.stderr.write(d);
   };
@@ -391,8 +430,8 @@ export async function startEmulators({ ports = 'well-known', seed = false, quiet
     ],
     { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  firestore.stdout.on('data', keep);
-  firestore.stderr.on('data', keep);
+  firestore.stdout?.on('data', keep);
+  firestore.stderr?.on('data', keep);
   children.push(firestore);
   env.FIRESTORE_EMULATOR_HOST = `${HOST}:${set.firestore}`;
 
@@ -411,8 +450,8 @@ export async function startEmulators({ ports = 'well-known', seed = false, quiet
     ],
     { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  firebase.stdout.on('data', keep);
-  firebase.stderr.on('data', keep);
+  firebase.stdout?.on('data', keep);
+  firebase.stderr?.on('data', keep);
   children.push(firebase);
   const watchdog = startWatchdog(children);
 
@@ -458,7 +497,7 @@ export async function startEmulators({ ports = 'well-known', seed = false, quiet
   return { stop, ports: set, portsEnv: portsEnv(set) };
 }
 
-async function waitForFunctions(port, timeoutMs) {
+async function waitForFunctions(port: number, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   const url = `http://${HOST}:${port}/${PROJECT_ID}/us-central1/addFcmToken`;
   for (;;) {
@@ -486,9 +525,9 @@ async function waitForFunctions(port, timeoutMs) {
  * started us goes away: npm runs scripts through `sh -c`, and a SIGTERM to npm ends that shell
  * without passing the signal on, which would leave us (and our emulators) running on our own.
  */
-export function onStopRequest(onSignal) {
+export function onStopRequest(onSignal: (name: string, exitCode: number) => void): void {
   let called = false;
-  const once = (name, code) => {
+  const once = (name: string, code: number) => {
     if (called) return;
     called = true;
     onSignal(name, code);
@@ -497,7 +536,7 @@ export function onStopRequest(onSignal) {
     ['SIGINT', 130],
     ['SIGTERM', 143],
     ['SIGHUP', 129],
-  ]) {
+  ] as const) {
     process.on(name, () => once(name, code));
   }
   const parent = process.ppid;
@@ -507,7 +546,7 @@ export function onStopRequest(onSignal) {
 }
 
 /** Runs main() and turns a SetupError into its one line and exit code 1. */
-export function runCli(main) {
+export function runCli(main: () => Promise<void>): void {
   main().catch((e) => {
     if (e instanceof SetupError) log(e.message);
     else process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);

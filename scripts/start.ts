@@ -2,12 +2,12 @@
 // `npm start`: the local emulators (with the offer document seeded) plus the Vite dev server.
 // The emulators take the well-known ports (README); when one is taken, it says which and by what.
 // Ctrl-C stops everything this script started.
-import { createServer } from 'vite';
-import { onStopRequest, runCli, startEmulators } from './emulators.mjs';
+import { createServer, type ViteDevServer } from 'vite';
+import { onStopRequest, runCli, startEmulators } from './emulators.ts';
 
 runCli(async () => {
   const emulators = await startEmulators({ seed: true, quiet: !process.env.VERBOSE });
-  let server;
+  let server: ViteDevServer;
   try {
     server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 } });
     await server.listen();

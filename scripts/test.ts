@@ -6,7 +6,7 @@
 //
 // The emulators run on free ports of their own, so a run never meets `npm start` or another run.
 // Ctrl-C, SIGTERM and SIGHUP stop what the run started and end it.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,23 +18,24 @@ import {
   prepareRuntime,
   SetupError,
   startEmulators,
-} from './emulators.mjs';
-import { startPreview } from './preview.mjs';
+  type Runtime,
+} from './emulators.ts';
+import { startPreview } from './preview.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, '.vitest-results');
 const layers = new Set((process.env.TEST_LAYERS || 'unit,integration,e2e').split(',').map((s) => s.trim()));
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
 let passed = 0;
 let failed = 0;
-const failures = [];
+const failures: string[] = [];
 
-let current = null; // the tool running now, ended first on a signal
+let current: ChildProcess | null = null; // the tool running now, ended first on a signal
 let stopping = false; // once set, nothing new is started
-const stops = [];
+const stops: (() => Promise<void>)[] = [];
 
-function run(cmd, args, env = {}) {
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<boolean> {
   return new Promise((resolve) => {
     if (stopping) return resolve(false);
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -55,7 +56,7 @@ onStopRequest(async (why, code) => {
   process.exit(code);
 });
 
-async function check(name, cmd, args, env = {}) {
+async function check(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
   process.stdout.write(`\n== ${name}\n`);
   const ok = await run(cmd, args, env);
   if (ok) passed += 1;
@@ -65,7 +66,7 @@ async function check(name, cmd, args, env = {}) {
   }
 }
 
-async function vitestLayer(project, env = {}) {
+async function vitestLayer(project: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
   process.stdout.write(`\n== ${project} tests\n`);
   const out = path.join(resultsDir, `${project}.json`);
   rmSync(out, { force: true });
@@ -87,21 +88,25 @@ async function vitestLayer(project, env = {}) {
     failures.push(`${project} tests (no report)`);
     return;
   }
-  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const report = JSON.parse(readFileSync(out, 'utf8')) as {
+    numPassedTests?: number;
+    numFailedTests?: number;
+  };
+  const failedTests = report.numFailedTests ?? 0;
   passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
+  failed += failedTests;
   // A file that fails to load has no failed test but fails the run.
-  if (!ok && !(report.numFailedTests > 0)) {
+  if (!ok && failedTests === 0) {
     failed += 1;
     failures.push(`${project} tests (suite error)`);
-  } else if (report.numFailedTests > 0) failures.push(`${project} tests`);
+  } else if (failedTests > 0) failures.push(`${project} tests`);
 }
 
 const needsEmulators = layers.has('integration') || layers.has('e2e');
 // What the emulators and the browser need is settled before anything runs, so a missing Java or
 // emulator JAR is one clear line at the start, not a failure after the unit tests.
-let runtime = null;
-let chromiumPath = null;
+let runtime: Runtime | null = null;
+let chromiumPath: string | null = null;
 try {
   if (needsEmulators) runtime = prepareRuntime();
   if (layers.has('e2e')) chromiumPath = await findChromium();
@@ -135,7 +140,11 @@ if (needsEmulators) {
     if (layers.has('e2e')) {
       const preview = await startPreview();
       stops.push(() => preview.stop());
-      await vitestLayer('e2e', { ...env, E2E_BASE_URL: preview.url, CHROMIUM_PATH: chromiumPath });
+      await vitestLayer('e2e', {
+        ...env,
+        E2E_BASE_URL: preview.url,
+        CHROMIUM_PATH: chromiumPath ?? undefined,
+      });
     }
   } catch (e) {
     failed += 1;

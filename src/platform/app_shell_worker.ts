@@ -1,0 +1,15 @@
+/** The app-shell service worker, which keeps the app's files so that it starts with no network. */
+export interface AppShellWorker {
+  /** Registers the worker; the app calls it once its first page is on screen. */
+  register(): Promise<void>;
+}
+
+/** The Android app has its files on the phone: no worker inside the web view. */
+export const noAppShellWorker: AppShellWorker = {
+  register: () => Promise.resolve(),
+};
+
+/** Browser and emulator builds; the registration is loaded only when it is due, off the start. */
+export const browserAppShellWorker: AppShellWorker = {
+  register: async () => (await import('./app_shell_registration')).registerAppShellWorker(),
+};

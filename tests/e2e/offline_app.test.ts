@@ -1,0 +1,162 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { CalculatorScreen } from '../support/calculator';
+import { startSiteServer, type SiteServer } from '../support/site_server';
+
+const root = path.resolve(import.meta.dirname, '../..');
+/** The build under test: what `npm test` built and serves at E2E_BASE_URL. */
+const released = path.join(root, 'dist');
+
+let browser: Browser;
+let next: string;
+let site: SiteServer | null = null;
+const contexts: BrowserContext[] = [];
+
+/** The same app built again with other names for its scripts: to the browser, a new release. */
+async function buildNextRelease(outDir: string): Promise<void> {
+  process.env.FIREBASE_WEB_CONFIG = ''; // like the build under test: the local emulators
+  const { build } = await import('vite');
+  const named = 'assets/[name]-next-[hash].js';
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { output: { entryFileNames: named, chunkFileNames: named } },
+    },
+  });
+}
+
+const scriptsOf = async (dir: string) =>
+  new Set(
+    (await readdir(path.join(dir, 'assets'))).filter((f) => f.endsWith('.js')).map((f) => `/assets/${f}`),
+  );
+
+/** The scripts a page has loaded, from wherever they came (network or the worker's cache). */
+const loadedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+      .map((url) => url.pathname),
+  );
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The app-shell worker's versions in a context, in the order they appeared, by state. */
+async function watchWorkerVersions(context: BrowserContext): Promise<() => string[]> {
+  const observer = await context.newPage(); // about:blank: no client of the app's worker
+  const cdp = await context.newCDPSession(observer);
+  const states = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) if (v.scriptURL.endsWith('/sw.js')) states.set(v.versionId, v.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return () => [...states.values()];
+}
+
+async function phone(): Promise<{ page: Page; calc: CalculatorScreen; context: BrowserContext }> {
+  const page = await newPhonePage(browser);
+  contexts.push(page.context());
+  return { page, calc: new CalculatorScreen(page), context: page.context() };
+}
+
+beforeAll(async () => {
+  next = await mkdtemp(path.join(os.tmpdir(), 'zorbello-next-'));
+  await Promise.all([buildNextRelease(next), launchBrowser().then((b) => (browser = b))]);
+}, 120_000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await site?.close();
+  await browser?.close();
+  await rm(next, { recursive: true, force: true });
+});
+
+describe('the installable offline web app', () => {
+  it('passes the browser installability check, and its worker keeps only the build', async () => {
+    const { page, calc, context } = await phone();
+    await calc.open('/');
+    await expect.poll(() => controlled(page), { timeout: 15_000 }).toBe(true);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    const scripts = await scriptsOf(released);
+    const cachedPaths = cached.map((url) => new URL(url).pathname);
+    expect(cachedPaths).toEqual(expect.arrayContaining(['/index.html', ...scripts]));
+    // Nothing of Firebase or the emulators, nor the messaging worker.
+    expect(cached.filter((url) => new URL(url).origin !== new URL(baseUrl()).origin)).toEqual([]);
+    expect(cachedPaths).not.toContain('/firebase-messaging-sw.js');
+    const registrations = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map((r) => [r.scope, r.active?.scriptURL]),
+    );
+    expect(registrations).toEqual([[`${baseUrl()}/`, `${baseUrl()}/sw.js`]]);
+    expect(calc.pageErrors).toEqual([]);
+  });
+
+  it('starts and calculates with no network; a new release runs from the next start on, never mixed with the old one', async () => {
+    const [oldScripts, newScripts] = await Promise.all([scriptsOf(released), scriptsOf(next)]);
+    expect([...oldScripts].filter((s) => newScripts.has(s))).toEqual([]);
+    site = await startSiteServer(released);
+    const { page: first, calc, context } = await phone();
+    const versions = await watchWorkerVersions(context);
+    await calc.open('/', site.url);
+    await expect.poll(() => controlled(first), { timeout: 15_000 }).toBe(true);
+
+    // No network, and the host gone too: the start comes from the worker alone.
+    await context.setOffline(true);
+    site.serve(null);
+    await calc.open('/', site.url);
+    await calc.calculateEurUsdExample();
+    expect(await first.getByRole('alert').count()).toBeLessThanOrEqual(1);
+
+    // A new release is deployed. The next start still runs the old build (its worker answers
+    // at once) while the new worker installs, and every chunk it loads, early or late, is the
+    // old build's, from the cache: the host has only the new files now.
+    await context.setOffline(false);
+    site.serve(next);
+    const askedBefore = site.requested.length;
+    const second = await context.newPage();
+    const calc2 = new CalculatorScreen(second);
+    await calc2.open('/', site.url);
+    await expect.poll(() => versions(), { timeout: 20_000 }).toEqual(['activated', 'installed']);
+    await calc2.calculateEurUsdExample();
+    const secondScripts = await loadedScripts(second);
+    expect(secondScripts.length).toBeGreaterThan(0);
+    expect(secondScripts.filter((s) => !oldScripts.has(s))).toEqual([]);
+    expect(site.requested.slice(askedBefore).filter((p) => oldScripts.has(p))).toEqual([]);
+    expect(calc2.pageErrors).toEqual([]);
+
+    // Once no page of the old build is open, the new worker takes over; the next start runs
+    // the new build, all of it.
+    await first.close();
+    await second.close();
+    await expect.poll(() => versions(), { timeout: 20_000 }).toEqual(['redundant', 'activated']);
+    const third = await context.newPage();
+    const calc3 = new CalculatorScreen(third);
+    await calc3.open('/', site.url);
+    await calc3.calculateEurUsdExample();
+    const thirdScripts = await loadedScripts(third);
+    expect(thirdScripts.length).toBeGreaterThan(0);
+    expect(thirdScripts.filter((s) => !newScripts.has(s))).toEqual([]);
+    expect(await controlled(third)).toBe(true);
+    expect(calc3.pageErrors).toEqual([]);
+  });
+});
