@@ -5,12 +5,7 @@ import { QuorvelDropDown } from '../../quorvel/quorvel_drop_down';
 import { QVTextField } from '../../quorvel/quorvel_text_field';
 import type { TextEditingController } from '../../quorvel/text_editing_controller';
 import { useListenable } from '../../quorvel/use_listenable';
-import {
-  accountCurrencyLabels,
-  accountCurrencyOptions,
-  forexPairLabels,
-  forexPairOptions,
-} from './home_page_model';
+import { accountCurrencyChoices, forexPairChoices, type Choices } from './home_page_model';
 import {
   dropDownWidth,
   fieldInputStyle,
@@ -48,37 +43,48 @@ export interface SelectionRowProps {
 export const SelectionRow = memo(function SelectionRow(props: SelectionRowProps) {
   return (
     <div style={rowStyle}>
-      <div style={halfStyle}>
-        <QuorvelDropDown<string>
-          controller={props.accountCurrencyController}
-          options={accountCurrencyOptions}
-          optionLabels={accountCurrencyLabels}
-          onChanged={props.onAccountCurrencyChanged}
-          icon={dropDownIcon}
-          width={dropDownWidth}
-          textStyle={textStyles.dropDownText}
-          labelText="Account Currency"
-          labelTextStyle={textStyles.dropDownLabel}
-          margin={0}
-        />
-      </div>
-      <div style={halfStyle}>
-        <QuorvelDropDown<string>
-          controller={props.forexPairController}
-          options={forexPairOptions}
-          optionLabels={forexPairLabels}
-          onChanged={props.onForexPairChanged}
-          icon={dropDownIcon}
-          width={dropDownWidth}
-          textStyle={textStyles.dropDownText}
-          labelText="Forex Pair"
-          labelTextStyle={textStyles.dropDownLabel}
-          margin={0}
-        />
-      </div>
+      <HalfDropDown
+        labelText="Account Currency"
+        choices={accountCurrencyChoices}
+        controller={props.accountCurrencyController}
+        onChanged={props.onAccountCurrencyChanged}
+      />
+      <HalfDropDown
+        labelText="Forex Pair"
+        choices={forexPairChoices}
+        controller={props.forexPairController}
+        onChanged={props.onForexPairChanged}
+      />
     </div>
   );
 });
+
+interface HalfDropDownProps {
+  labelText: string;
+  choices: Choices;
+  controller: FormFieldController<string>;
+  onChanged: (value: string | null) => void;
+}
+
+/** One of the row's two drop-downs, in the page's look. */
+function HalfDropDown(props: HalfDropDownProps) {
+  return (
+    <div style={halfStyle}>
+      <QuorvelDropDown<string>
+        controller={props.controller}
+        options={props.choices.options}
+        optionLabels={props.choices.labels}
+        onChanged={props.onChanged}
+        icon={dropDownIcon}
+        width={dropDownWidth}
+        textStyle={textStyles.dropDownText}
+        labelText={props.labelText}
+        labelTextStyle={textStyles.dropDownLabel}
+        margin={0}
+      />
+    </div>
+  );
+}
 
 export interface FieldSpec {
   id: string;

@@ -7,11 +7,21 @@ import { TextEditingController } from '../../quorvel/text_editing_controller';
 /** Validator slot of a text field; the Home page never fills one. */
 export type TextFieldValidator = (context: unknown, text: string | null) => string | null;
 
+/** A drop-down's choices: the table's row indices and, for each, the text shown. */
+export interface Choices {
+  readonly options: string[];
+  readonly labels: string[];
+}
+
 // Option lists are fixed tables: read once, so the drop-downs see the same arrays every render.
-export const accountCurrencyOptions = accountCurrencyRetriever(-1, -1);
-export const accountCurrencyLabels = accountCurrencyRetriever(0, -1);
-export const forexPairOptions = forexPairRetriever(-1, -1);
-export const forexPairLabels = forexPairRetriever(0, -1);
+export const accountCurrencyChoices: Choices = {
+  options: accountCurrencyRetriever(-1, -1),
+  labels: accountCurrencyRetriever(0, -1),
+};
+export const forexPairChoices: Choices = {
+  options: forexPairRetriever(-1, -1),
+  labels: forexPairRetriever(0, -1),
+};
 
 /**
  * What survives the Home page's rebuilds: drop-down choices, and each field's focus and text.
@@ -20,10 +30,10 @@ export const forexPairLabels = forexPairRetriever(0, -1);
  * controller at once and the value field when the page's on-change action runs.
  */
 export class HomePageModel extends QuorvelModel {
-  accountCurrencyDropDownValue: string | null = accountCurrencyOptions[0];
-  accountCurrencyDropDownValueController = new FormFieldController<string>(accountCurrencyOptions[0]);
-  forexPairDropDownValue: string | null = forexPairOptions[0];
-  forexPairDropDownValueController = new FormFieldController<string>(forexPairOptions[0]);
+  accountCurrencyDropDownValue: string | null = accountCurrencyChoices.options[0];
+  accountCurrencyDropDownValueController = new FormFieldController<string>(accountCurrencyChoices.options[0]);
+  forexPairDropDownValue: string | null = forexPairChoices.options[0];
+  forexPairDropDownValueController = new FormFieldController<string>(forexPairChoices.options[0]);
 
   lotSizeFocusNode = new FocusNode();
   lotSizeTextController = new TextEditingController();
