@@ -6,9 +6,10 @@ import {
   jwtTokenStream,
   zorbelloPipCalculatorFirebaseUserStream,
 } from './auth/firebase_auth/firebase_user_provider';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { createFcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { createAppRouter } from './app_routes';
 import { resolveLocale } from './quorvel/internationalization';
+import { appLinkLauncher } from './quorvel/link_launcher';
 import { MessageBarHost } from './quorvel/message_bar_host';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
@@ -16,8 +17,8 @@ import { addPostFrameCallback } from './quorvel/post_frame';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
 
-export const APP_TITLE = 'Zorbello - Pip Calculator';
-export const SPLASH_MS = 1000;
+const APP_TITLE = 'Zorbello - Pip Calculator';
+const SPLASH_MS = 1000;
 
 /** The process-wide streams the root keeps running. */
 export interface AppStreams {
@@ -26,6 +27,11 @@ export interface AppStreams {
   userStream: () => Observable<NavUser>;
   jwtTokenStream: Observable<unknown>;
 }
+
+/** The app's token registrations for the signed-in user's document (backend does not import auth). */
+const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStream({
+  users: authenticatedUserStream,
+});
 
 const defaultStreams: AppStreams = {
   authenticatedUserStream,
@@ -51,7 +57,10 @@ class AppShell {
       streams.fcmTokenUserStream.subscribe(() => {}),
     ];
     this.notifier = notifier;
-    this.router = createAppRouter(notifier, { history });
+    // The kit imports nothing of the platform: the root hands it the back button and the launcher.
+    const { backButton, linkLauncher } = platform();
+    appLinkLauncher.current = linkLauncher;
+    this.router = createAppRouter(notifier, { history, backButton });
     // These last as long as the process; error events are left to the unhandled-error log.
     streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});

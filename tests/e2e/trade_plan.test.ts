@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, PHONE_VIEWPORT } from './support/browser';
-import { calculatorOnAPhone } from './support/phone_session';
-import { loggedEventNames, TradePlanSheet } from './support/trade_plan';
+import { baseUrl, PHONE_VIEWPORT } from '../support/browser';
+import { calculatorOnAPhone } from '../support/phone_session';
+import { loggedEventNames, TradePlanSheet } from '../support/trade_plan';
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 

@@ -4,7 +4,7 @@ import { planSummary } from '../../../custom_code/trade_plan/plan_summary';
 import type { TradePlan, TradeSetup } from '../../../custom_code/trade_plan/trade_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { debugPrint, errorText } from '../../../quorvel/debug_log';
-import { safeSetState, textOf } from '../../../quorvel/quorvel_util';
+import { safeSetState } from '../../../quorvel/quorvel_util';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { HomePageContext } from '../home_page_actions';
 import type { HomePageModel } from '../home_page_model';
@@ -16,9 +16,9 @@ export function tradeSetupOf(state: QVAppState, model: HomePageModel): TradeSetu
     forexPair: state.forexPair,
     contractSize: state.contractSize,
     isBuy: state.isBuy,
-    entryPrice: textOf(model.entryPriceTextController),
-    slPrice: textOf(model.slPriceTextController),
-    tpPrice: textOf(model.tpPriceTextController),
+    entryPrice: model.entryPriceTextController.text,
+    slPrice: model.slPriceTextController.text,
+    tpPrice: model.tpPriceTextController.text,
   };
 }
 
@@ -34,7 +34,7 @@ export async function applyLotSize(
   logFirebaseEvent(TRADE_PLAN_EVENTS.lotSizeUsed);
   logFirebaseEvent(TRADE_PLAN_EVENTS.lotSizeSetFormField);
   safeSetState(ctx.page, () => {
-    if (ctx.model.lotSizeTextController) ctx.model.lotSizeTextController.text = lot;
+    ctx.model.lotSizeTextController.text = lot;
   });
   await calculate();
 }

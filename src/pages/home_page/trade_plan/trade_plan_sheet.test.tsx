@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVAppState } from '../../../app_state';
@@ -8,14 +8,13 @@ import { PLAN_SETTINGS_KEY } from '../../../custom_code/trade_plan/plan_settings
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { RouterContext, type RouterHandle } from '../../../quorvel/nav/router_handle';
 import { platform, type LocalPlatform } from '../../../platform/platform';
+import { settle } from '../../../testing/flush';
+import { catchUnhandledRejections } from '../../../testing/unhandled';
 import { HomePageWidget } from '../home_page_widget';
 
 const local = () => platform() as LocalPlatform;
 const eventNames = () => local().analytics.events.map((e) => e.name);
 const router: RouterHandle = { prepareAuthEvent: () => {}, pushNamed: () => {} };
-
-/** Lets every started chain run to its end and React show the result. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The calculator, started, with EURUSD BUY 1.2, stop 1.19 and target 1.225 typed in. */
 async function calculatorWithTrade(prices = { entry: '1.2', sl: '1.19', tp: '1.225' }) {
@@ -298,8 +297,7 @@ describe('trade-plan sheet on a device that refuses its storage', () => {
     vi.spyOn(prefs, 'get').mockRejectedValue(new Error('storage off'));
     // Not a spy: a spy takes care of the promises its calls return, and this one must go unhandled.
     Object.assign(prefs, { set: () => Promise.reject(new Error('storage full')) });
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = catchUnhandledRejections();
     try {
       await calculatorWithTrade();
       await openSheet();
@@ -307,11 +305,9 @@ describe('trade-plan sheet on a device that refuses its storage', () => {
       expect([sheetField('Balance (USD)').value, sheetField('Risk (%)').value]).toEqual(['', '1']);
       type(sheetField('Balance (USD)'), '10000');
       expect(shown('lot')).toBe('0.10');
-      await waitFor(() =>
-        expect(unhandled).toHaveBeenCalledWith(new Error('storage full'), expect.anything()),
-      );
+      await waitFor(() => expect(unhandled.reasons).toEqual([new Error('storage full')]));
     } finally {
-      process.off('unhandledRejection', unhandled);
+      unhandled.restore();
       delete (prefs as { set?: unknown }).set;
     }
   });

@@ -30,7 +30,8 @@ import { QVButtonWidget, type QVButtonWidgetProps } from '../../../quorvel/quorv
 import { useListenable } from '../../../quorvel/use_listenable';
 import { platform } from '../../../platform/platform';
 import type { HomePageContext } from '../home_page_actions';
-import { fieldInputProps } from '../home_page_sections';
+import { fieldInputProps } from '../home_page_inputs';
+import { equalWidth } from '../home_page_styles';
 import { applyLotSize, copyPlan, tradeSetupOf } from './trade_plan_actions';
 import {
   buttonLooks,
@@ -317,8 +318,6 @@ export function TradePlanSheet({
     document.body,
   );
 }
-
-const equalWidth = { flex: '1 1 0', minWidth: 0 };
 
 /** The worked-out plan: lot, money at risk, the trade's prices, R:R, slippage and the R ladder. */
 function PlanFigures({ plan, problemId }: { plan: TradePlan; problemId: string }) {

@@ -1,9 +1,12 @@
 import type { CSSProperties } from 'react';
 import { Colors, type Color } from '../../../quorvel/color';
 import { override, QuorvelTheme, textStyleToCss } from '../../../quorvel/quorvel_theme';
-import type { QVTextFieldColors } from '../../../quorvel/quorvel_text_field';
+import type { QVTextFieldProps } from '../../../quorvel/quorvel_text_field';
 import type { QVButtonOptions } from '../../../quorvel/quorvel_widgets';
+
 import { palette } from '../home_page_styles';
+
+type QVTextFieldColors = QVTextFieldProps['colors'];
 
 // The calculator's colours and fonts. Texts on white stay dark: the sheet's own controls meet
 // the contrast the calculator's fixed grey and green labels cannot.

@@ -1,7 +1,8 @@
 // Set-up and inspection of emulator data through the Firestore REST API as the owner (rules do
 // not apply). Tests use it only for their own documents.
-const base = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
-const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+import { FIRESTORE_REST as base, OWNER } from './emulators';
+
+const headers = { ...OWNER, 'Content-Type': 'application/json' };
 
 /** A REST value: { stringValue: 'x' }, { integerValue: '5' }, { timestampValue: '...' }, ... */
 export type RestValue = Record<string, unknown>;
@@ -62,14 +63,6 @@ export function restTimestampMicros(value: RestValue): number {
   if (!m) throw new Error(`not a timestamp: ${iso}`);
   const fraction = (m[2] ?? '').padEnd(6, '0').slice(0, 6);
   return Date.parse(`${m[1]}Z`) * 1000 + Number(fraction);
-}
-
-/** The seeded offer document that the app and other tests rely on. */
-export async function restoreSeededOffer(): Promise<void> {
-  await writeDoc('offerUrl/current', {
-    url: text('https://zorbello.example/offer/welcome'),
-    status: bool(true),
-  });
 }
 
 export const unique = (prefix: string): string =>

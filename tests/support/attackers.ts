@@ -7,11 +7,9 @@ import type { User } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 import { getFunctions, httpsCallable } from 'firebase/functions';
+import { DOCUMENTS, FIRESTORE_REST as REST_BASE } from './emulators';
 import type { RestFields } from './firestore_owner_rest';
 import { unique } from './firestore_owner_rest';
-
-export const DOCUMENTS = 'projects/demo-zorbello/databases/(default)/documents';
-const REST_BASE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/${DOCUMENTS}`;
 
 export interface Attacker {
   readonly app: FirebaseApp;

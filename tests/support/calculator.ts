@@ -45,6 +45,19 @@ export class CalculatorScreen {
     });
   }
 
+  /**
+   * Resolves after the page has drawn two more frames: what a step just asked to rebuild is on
+   * screen after the first, and the work the app queued for after that frame has run by the second.
+   */
+  nextFrames(): Promise<void> {
+    return this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        ),
+    );
+  }
+
   button(name: string): Locator {
     return this.page.getByRole('button', { name, exact: true });
   }

@@ -5,3 +5,6 @@
 export interface LinkLauncher {
   launch(url: URL): Promise<boolean>;
 }
+
+/** The platform's launcher, handed to the kit by the app root (the kit imports no platform code). */
+export const appLinkLauncher: { current: LinkLauncher | null } = { current: null };
