@@ -10,6 +10,7 @@ import { noBackButton, type BackButton } from './back_button';
 import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
+import { isNativeRuntime } from './native_runtime';
 
 /** device: the Android app; browser: a web build on a real project; local: the emulator build. */
 export type PlatformKind = 'device' | 'browser' | 'local';
@@ -31,20 +32,10 @@ export interface LocalPlatform extends Platform {
   readonly linkLauncher: LocalLinkLauncher;
 }
 
-interface NativeBridge {
-  isNativePlatform?: () => boolean;
-}
-
 /** The one place that decides which implementations the app uses. */
 export function detectPlatformKind(env: { isNative: boolean; usesEmulators: boolean }): PlatformKind {
   if (env.isNative) return 'device';
   return env.usesEmulators ? 'local' : 'browser';
-}
-
-/** Whether the app runs inside the Android shell (its bridge is there before any script). */
-export function isNativeRuntime(): boolean {
-  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
 }
 
 export function createLocalPlatform(): LocalPlatform {
