@@ -3,21 +3,68 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layering: the kit stands alone, the Firebase SDK stays in backend/auth/platform, and device
-// plug-ins stay in platform.
-const firebaseSdk = {
-  regex: '^@?firebase(/.*)?$',
-  message: 'Use the Firebase SDK only under src/backend, src/auth and src/platform.',
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// The layers of src/, top first. A module may import its own layer and the layers below it, never
+// one above; dynamic import() counts the same. The check works on resolved files, so however an
+// import is spelled ("./x", "../../platform/platform", a folder's index) it lands in one layer.
+// The kit (src/quorvel) knows nothing of the app: what it needs from the platform (the back
+// button, the link launcher) the app root hands it.
+const layers = [
+  ['src/main.tsx', 'src/bootstrap.ts'],
+  ['src/my_app.tsx', 'src/app_shell.tsx', 'src/app_routes.tsx'],
+  ['src/pages'],
+  ['src/custom_code'],
+  ['src/auth'],
+  ['src/backend'],
+  ['src/app_state.ts', 'src/app_state_provider.tsx', 'src/environment_values.ts'],
+  ['src/platform'],
+  ['src/quorvel'],
+];
+// Test helpers, for tests only.
+const testSupport = ['src/testing', 'tests/support'];
+const layerZones = layers.slice(1).map((layer, i) => ({
+  target: layer,
+  from: layers.slice(0, i + 1).flat(),
+  message: `${layer.join(', ')} may import only its own layer and those below it (see eslint.config.js).`,
+}));
+const allLayers = layers.flat();
+const onlyIn = (allowed, from, message) => ({
+  target: allLayers.filter((p) => !allowed.includes(p)),
+  from,
+  message,
+});
+const zones = [
+  ...layerZones,
+  onlyIn(
+    ['src/backend', 'src/auth', 'src/platform'],
+    ['node_modules/firebase', 'node_modules/@firebase'],
+    'Use the Firebase SDK only under src/backend, src/auth and src/platform.',
+  ),
+  onlyIn(
+    ['src/platform'],
+    ['node_modules/@capacitor', 'node_modules/@capacitor-firebase'],
+    'Use device plug-ins only under src/platform.',
+  ),
+];
+const testsOnly = { target: allLayers, from: testSupport, message: 'Test helpers are for tests only.' };
+
+// Node runs the tooling's TypeScript as it stands (type stripping), which takes only syntax that
+// can be erased: the rest would fail when the script starts, not in the type-check.
+const notErasable = (selector, what) => ({
+  selector,
+  message: `Node cannot run ${what} without compiling: scripts and bench use erasable TypeScript only.`,
+});
+const erasableOnly = {
+  'no-restricted-syntax': [
+    'error',
+    notErasable('TSEnumDeclaration', 'an enum'),
+    notErasable("TSModuleDeclaration[kind='namespace'][declare=false]", 'a namespace'),
+    notErasable('TSParameterProperty', 'a parameter property'),
+    notErasable('TSImportEqualsDeclaration, TSExportAssignment', '`import =` or `export =`'),
+    notErasable('TSTypeAssertion', 'an angle-bracket type assertion'),
+  ],
 };
-const devicePlugins = {
-  regex: '^@capacitor(-firebase)?/',
-  message: 'Use device plug-ins only under src/platform.',
-};
-const appLayers = {
-  regex: '^\\.\\.?/(.*/)?(pages|backend|auth)(/|$)',
-  message: 'The kit (src/quorvel) imports nothing of pages, backend or auth.',
-};
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
   {
@@ -52,11 +99,31 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/backend/**', 'src/auth/**', 'src/platform/**', 'src/quorvel/**'],
-    rules: restrict(firebaseSdk, devicePlugins),
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      // The cycle check reads the modules it follows with the TypeScript parser.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, testsOnly] }],
+      // An import the check cannot resolve would pass it unseen.
+      'import-x/no-unresolved': 'error',
+      // Type-only imports count: a cycle of types still ties the modules' meaning together.
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    },
   },
-  { files: ['src/quorvel/**/*.{ts,tsx}'], rules: restrict(firebaseSdk, devicePlugins, appLayers) },
-  { files: ['src/backend/**/*.{ts,tsx}', 'src/auth/**/*.{ts,tsx}'], rules: restrict(devicePlugins) },
+  // Tests obey their module's layer and may use the test helpers.
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/e2e/support/browser.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: erasableOnly,
+  },
   {
     files: ['**/*.mjs', '**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

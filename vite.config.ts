@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appShellWorker } from './config/app_shell_worker.ts';
@@ -6,10 +7,18 @@ import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
 import { messagingWorker } from './config/messaging_worker.ts';
 import { startPreload } from './config/start_preload.ts';
 
+/** The app's version, as package.json gives it; the Home page shows it. */
+export const appVersion: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version;
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const defaults = firebaseDefaultsFromEnv(env);
-  const define = { __FIREBASE_DEFAULTS__: JSON.stringify(defaults) };
+  const define = {
+    __FIREBASE_DEFAULTS__: JSON.stringify(defaults),
+    __APP_VERSION__: JSON.stringify(appVersion),
+  };
   return {
     plugins: [
       react(),

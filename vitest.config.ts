@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
+import { appVersion } from './vite.config.ts';
 
 // Tests always run against the local emulators, whatever project the shell is set up for; only
 // the emulator ports are taken from the environment.
@@ -13,16 +14,23 @@ const defaults = JSON.stringify(
 
 export default defineConfig({
   plugins: [react()],
-  define: { __FIREBASE_DEFAULTS__: defaults },
+  define: { __FIREBASE_DEFAULTS__: defaults, __APP_VERSION__: JSON.stringify(appVersion) },
   test: {
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'config/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           environment: 'jsdom',
           setupFiles: ['tests/setup/unit.ts'],
+          // The kit's stylesheets are part of what its components look like (label colours).
+          css: { include: [/src\/quorvel\/[^/]+\.css$/] },
         },
       },
       {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assertPortsFree, freePorts, SetupError, wellKnownPorts } from './emulators.mjs';
+import { assertPortsFree, freePorts, SetupError, wellKnownPorts } from './emulators.ts';
 
 const servers: Server[] = [];
 afterEach(async () => {

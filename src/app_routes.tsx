@@ -2,6 +2,7 @@ import type { History } from 'history';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { deferredComponent } from './quorvel/deferred_component';
 import type { AppStateNotifier } from './quorvel/nav/app_state_notifier';
+import type { BackButton } from './quorvel/nav/back_button';
 import { QVRoute, type PageFactory } from './quorvel/nav/qv_route';
 import { createRouter, type QVRouter } from './quorvel/nav/router';
 import { Splash } from './quorvel/splash';
@@ -25,7 +26,7 @@ export async function loadAppPages(): Promise<void> {
 const homePage: PageFactory = () => <HomePage />;
 
 /** The app's routes, in order. No page reads route parameters. */
-export const appRoutes: readonly QVRoute[] = [
+const appRoutes: readonly QVRoute[] = [
   new QVRoute({ name: '_initialize', path: '/', builder: homePage }),
   new QVRoute({ name: 'HomePage', path: '/homePage', builder: homePage }),
   new QVRoute({ name: 'OfferPage', path: '/offerPage', builder: () => <OfferPage /> }),
@@ -35,12 +36,16 @@ export const appRoutes: readonly QVRoute[] = [
  * The app's router: a location that matches no route shows the calculator, and every page is
  * wrapped in the notification handler once the splash is over.
  */
-export function createAppRouter(notifier: AppStateNotifier, options: { history?: History } = {}): QVRouter {
+export function createAppRouter(
+  notifier: AppStateNotifier,
+  options: { history?: History; backButton?: BackButton } = {},
+): QVRouter {
   const router = createRouter(notifier, {
     routes: appRoutes,
     errorBuilder: homePage,
     wrapPage: (child) => <PushNotificationsHandler>{child}</PushNotificationsHandler>,
     history: options.history,
+    backButton: options.backButton,
   });
   // The first page's code, at once; any other page's when it is first shown. A failed load ends
   // in the unhandled-error log, and the page tries again when it is shown.

@@ -6,8 +6,9 @@ import {
   jwtTokenStream,
   zorbelloPipCalculatorFirebaseUserStream,
 } from './auth/firebase_auth/firebase_user_provider';
-import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { createFcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { createAppRouter } from './app_routes';
+import { appLinkLauncher } from './quorvel/link_launcher';
 import { MessageBarHost } from './quorvel/message_bar_host';
 import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
@@ -22,6 +23,11 @@ export interface AppStreams {
   userStream: () => Observable<NavUser>;
   jwtTokenStream: Observable<unknown>;
 }
+
+/** The app's token registrations for the signed-in user's document (backend does not import auth). */
+const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStream({
+  users: authenticatedUserStream,
+});
 
 const defaultStreams: AppStreams = {
   authenticatedUserStream,
@@ -64,7 +70,10 @@ export class AppShell {
       streams.fcmTokenUserStream.subscribe(() => {}),
     ];
     this.notifier = notifier;
-    this.router = createAppRouter(notifier, { history });
+    // The kit imports nothing of the platform: the root hands it the back button and the launcher.
+    const { backButton, linkLauncher } = platform();
+    appLinkLauncher.current = linkLauncher;
+    this.router = createAppRouter(notifier, { history, backButton });
     // These last as long as the process; error events are left to the unhandled-error log.
     streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});

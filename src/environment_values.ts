@@ -1,7 +1,7 @@
 import { loadAssetText } from './quorvel/assets';
 import { debugPrint, errorText } from './quorvel/debug_log';
 
-export const ENVIRONMENT_ASSET = 'assets/environment_values/environment.json';
+const ENVIRONMENT_ASSET = 'assets/environment_values/environment.json';
 
 /** Reads and checks the environment asset. The app defines no environment values. */
 export class QVDevEnvironmentValues {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
+import { nextTask } from './testing/flush';
 
 const SHIPPED_ASSET = readFileSync(
   path.join(process.cwd(), 'public/assets/environment_values/environment.json'),
@@ -88,11 +89,10 @@ describe('main: start-up order', () => {
   it('reads the asset, then starts Firebase, then prepares the state, then mounts the root', async () => {
     const { main, QVAppState, routerOptions } = await load();
     const steps: string[] = [];
-    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
     const instance = vi.spyOn(QVAppState, 'instance', 'get');
     vi.spyOn(QVAppState.prototype, 'initializePersistedState').mockImplementation(async () => {
       steps.push('state: persisted step started');
-      await tick();
+      await nextTask();
       steps.push('state: persisted step done');
     });
 
@@ -101,13 +101,13 @@ describe('main: start-up order', () => {
         container,
         loadAsset: async (path) => {
           steps.push(`asset: ${path}, router option ${routerOptions.urlReflectsPushedRoutes}`);
-          await tick();
+          await nextTask();
           steps.push('asset: read');
           return '{}';
         },
         initFirebase: async () => {
           steps.push(`firebase: started, state created ${instance.mock.calls.length > 0}`);
-          await tick();
+          await nextTask();
           steps.push('firebase: done');
         },
         rootElement: () => {

@@ -1,7 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from './platform/platform';
+import { appLinkLauncher } from './quorvel/link_launcher';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { appNavigatorKey } from './quorvel/nav/router';
 import { loadAppPages } from './app_routes';
@@ -72,7 +74,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -117,11 +118,17 @@ describe('MyApp', () => {
         expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'calculator');
         expect(`${window.location.pathname}${window.location.search}`).toBe('/');
       } finally {
-        cleanup();
         window.history.replaceState(null, '', '/');
       }
     },
   );
+
+  it("hands the kit the platform's link launcher and back button", () => {
+    const listens = vi.spyOn(platform().backButton, 'onBackPressed');
+    startApp();
+    expect(appLinkLauncher.current).toBe(platform().linkLauncher);
+    expect(listens).toHaveBeenCalledOnce();
+  });
 
   it('subscribes the kept streams first and cancels only those, the document stream first', () => {
     const { view, order } = startApp();

@@ -9,8 +9,8 @@ import { Splash } from './quorvel/splash';
 
 export type { AppStreams } from './app_shell';
 
-export const APP_TITLE = 'Zorbello - Pip Calculator';
-export const SPLASH_MS = 1000;
+const APP_TITLE = 'Zorbello - Pip Calculator';
+const SPLASH_MS = 1000;
 
 type ShellModule = typeof AppShellModule;
 let shellModule: ShellModule | null = null;

@@ -1,3 +1,5 @@
+import { setAnalyticsUserUid } from '../backend/firebase_analytics/analytics';
+
 /** Profile snapshot of the signed-in user. */
 export class AuthUserInfo {
   constructor(readonly uid?: string) {}
@@ -19,9 +21,10 @@ export function currentUser(): BaseAuthUser | null {
   return current;
 }
 
-/** Only the signed-in user stream writes this. */
+/** Only the signed-in user stream writes this; analytics events carry the same uid from then on. */
 export function setCurrentUser(user: BaseAuthUser | null): void {
   current = user;
+  setAnalyticsUserUid(currentUserUid());
 }
 
 export function loggedIn(): boolean {

@@ -1,5 +1,4 @@
 import { FirebaseError } from 'firebase/app';
-import { appAuth } from '../auth/firebase_auth/app_auth';
 import type { User } from 'firebase/auth';
 import { doc, getDoc, getDocs, limit as limitTo, query, setDoc } from 'firebase/firestore';
 import type {
@@ -10,7 +9,6 @@ import type {
 } from 'firebase/firestore';
 import { debugPrint, errorText } from '../quorvel/debug_log';
 import { getCurrentTimestamp } from '../quorvel/quorvel_util';
-import { setCurrentUserDocument } from '../auth/firebase_auth/auth_util';
 import { OfferUrlRecord } from './schema/offer_url_record';
 import { UsersRecord, createUsersRecordData } from './schema/users_record';
 import { safeGet, toDocumentData } from './schema/util/firestore_util';
@@ -49,19 +47,21 @@ export function queryOfferUrlRecordOnce(queryBuilder: QueryBuilder): Promise<Off
 }
 
 /**
- * Makes sure the signed-in user has a users document and sets `currentUserDocument` to it. An
- * existing document is only read, never rewritten, also when an overlapping run created it
- * first. Read and write failures reject and leave `currentUserDocument` as it was.
+ * Makes sure the signed-in user has a users document and yields its record, which the sign-in
+ * stores as `currentUserDocument` (backend does not reach into auth). `authClientUser` is the
+ * authentication client's current user, asked for when a new document is made: its e-mail and
+ * name fill in what `user` lacks. An existing document is only read, never rewritten, also when
+ * an overlapping run created it first. Read and write failures reject.
  */
-export async function maybeCreateUser(user: User): Promise<void> {
+export async function maybeCreateUser(
+  user: User,
+  authClientUser: () => User | null = () => null,
+): Promise<UsersRecord> {
   const reference = doc(UsersRecord.collection, user.uid);
   const existing = await getDoc(reference);
-  if (existing.exists()) {
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(reference));
-    return;
-  }
+  if (existing.exists()) return UsersRecord.getDocumentOnce(reference);
 
-  const authUser = appAuth().currentUser;
+  const authUser = authClientUser();
   const data = createUsersRecordData({
     uid: user.uid,
     createdTime: getCurrentTimestamp(),
@@ -75,10 +75,9 @@ export async function maybeCreateUser(user: User): Promise<void> {
     await setDoc(reference, toDocumentData(data));
   } catch (e) {
     if (!(await createdMeanwhile(e, reference))) throw e;
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(reference));
-    return;
+    return UsersRecord.getDocumentOnce(reference);
   }
-  setCurrentUserDocument(UsersRecord.getDocumentFromData(data, reference));
+  return UsersRecord.getDocumentFromData(data, reference);
 }
 
 /**

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SHELL_WORKER_FILE } from '../../config/app_shell_worker';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
-import { createLocalPlatform, platform, type Platform } from './platform';
+import { createLocalPlatform, platform } from './platform';
+import type { Platform } from './platform_interface';
 
 const register = vi.fn(async (_url: string, _options?: RegistrationOptions) => ({}));
 

@@ -1,7 +1,6 @@
 import { getApp } from 'firebase/app';
-import { paramsObject } from './analytics_client';
+import { isRefusedEventName, paramsObject } from './analytics_client';
 import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
-import { isRefusedEventName } from './local_analytics_client';
 
 type Send = (name: string, params: AnalyticsParams) => void;
 

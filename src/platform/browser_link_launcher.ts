@@ -1,4 +1,4 @@
-import type { LinkLauncher } from './link_launcher';
+import type { LinkLauncher } from '../quorvel/link_launcher';
 
 /**
  * Opens links from a web build in a new tab. The new page gets no handle back to the app

@@ -1,10 +1,10 @@
+import { noBackButton } from '../quorvel/nav/back_button';
 import { browserAppShellWorker } from './app_shell_worker';
-import { noBackButton } from './back_button';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserMessagingClient } from './browser_messaging_client';
 import { createBrowserPreferences } from './browser_preferences';
-import type { Platform } from './platform';
+import type { Platform } from './platform_interface';
 
 /** A web build on a real Firebase project. */
 export function createBrowserPlatform(): Platform {

@@ -1,8 +1,7 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import { paramsObject } from './analytics_client';
+import { isRefusedEventName, paramsObject } from './analytics_client';
 import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
 import { pluginLoader } from './device_plugin_loader';
-import { isRefusedEventName } from './local_analytics_client';
 
 export type AnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent'>;
 

@@ -2,6 +2,7 @@ import type { BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
+import { nextTask as settle } from '../testing/flush';
 
 class FakeApp implements BackButtonPlugin {
   readonly listeners = new Set<BackButtonListener>();
@@ -28,8 +29,6 @@ class FakeApp implements BackButtonPlugin {
     for (const listener of this.listeners) listener({ canGoBack: false });
   }
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('device back button', () => {
   it('calls the handler on each press until it stops listening', async () => {

@@ -1,5 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { BackButton } from './back_button';
+import type { BackButton } from '../quorvel/nav/back_button';
 import { pluginLoader } from './device_plugin_loader';
 
 export type BackButtonPlugin = Pick<AppPlugin, 'addListener' | 'exitApp'>;

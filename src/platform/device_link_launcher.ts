@@ -1,10 +1,10 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { pluginLoader } from './device_plugin_loader';
-import type { LinkLauncher } from './link_launcher';
+import type { LinkLauncher } from '../quorvel/link_launcher';
 
 export type InAppBrowserPlugin = Pick<BrowserPlugin, 'open'>;
-export type OutsideAppLauncherPlugin = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
+type OutsideAppLauncherPlugin = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 
 export interface DeviceLinkLauncherOptions {
   browser?: InAppBrowserPlugin;

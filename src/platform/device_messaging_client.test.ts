@@ -8,8 +8,7 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { DeviceMessagingClient, remoteMessageOf, type MessagingPlugin } from './device_messaging_client';
 import type { RemoteMessage } from './messaging_client';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTask } from '../testing/flush';
 
 /**
  * The plug-in's methods and events. Like the native side, it keeps taps that happened before

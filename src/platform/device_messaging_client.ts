@@ -12,7 +12,7 @@ export type MessagingPlugin = Pick<
 >;
 
 /** The plug-in's permission answer as the app reads it; an answer it does not know is undecided. */
-export function authorizationStatusOf(state: unknown): AuthorizationStatus {
+function authorizationStatusOf(state: unknown): AuthorizationStatus {
   if (state === 'granted') return 'authorized';
   if (state === 'denied') return 'denied';
   return 'notDetermined';

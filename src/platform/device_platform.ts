@@ -4,7 +4,7 @@ import { createDeviceBackButton, type BackButtonPlugin } from './device_back_but
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
 import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
 import { createDevicePreferences, type PreferencesPlugin } from './device_preferences';
-import type { Platform } from './platform';
+import type { Platform } from './platform_interface';
 
 /** Plug-in objects to use instead of the native ones (tests). */
 export interface DevicePluginOverrides {

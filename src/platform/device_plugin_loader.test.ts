@@ -29,11 +29,13 @@ describe('pluginLoader', () => {
   });
 
   it('carries a real plug-in module object through the lazy import', async () => {
+    const { App } = await import('@capacitor/app');
     const app = pluginLoader<AppPlugin>(undefined, () =>
       import('@capacitor/app').then((m) => ({ plugin: m.App })),
     );
     const { plugin } = await app();
+    expect(plugin).toBe(App);
     const handle = await plugin.addListener('backButton', () => {});
-    await handle.remove();
+    await expect(handle.remove()).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { debugPrint } from '../quorvel/debug_log';
-import type { LinkLauncher } from './link_launcher';
+import type { LinkLauncher } from '../quorvel/link_launcher';
 
 /**
  * Link launcher of the emulator build: records what would have been opened and opens nothing,

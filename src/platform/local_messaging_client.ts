@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import type { AuthorizationStatus, MessagingClient, RemoteMessage } from './messaging_client';
 
 /**
@@ -13,8 +13,18 @@ export class LocalMessagingClient implements MessagingClient {
   private readonly refreshes = new Subject<string>();
   private readonly opened = new Subject<RemoteMessage>();
 
+  private subscriptions = 0;
+
   readonly onTokenRefresh: Observable<string> = this.refreshes.asObservable();
-  readonly onMessageOpenedApp: Observable<RemoteMessage> = this.opened.asObservable();
+  readonly onMessageOpenedApp: Observable<RemoteMessage> = new Observable<RemoteMessage>((subscriber) => {
+    this.subscriptions += 1;
+    return this.opened.subscribe(subscriber);
+  });
+
+  /** How many times something has started listening for opened notifications. */
+  get openedSubscriptions(): number {
+    return this.subscriptions;
+  }
 
   requestPermission(): Promise<AuthorizationStatus> {
     return Promise.resolve(this.permission);

@@ -1,29 +1,13 @@
-import type { AnalyticsClient } from './analytics_client';
-import type { LinkLauncher } from './link_launcher';
-import type { MessagingClient } from './messaging_client';
-import type { Preferences } from './preferences';
 import { LocalAnalyticsClient } from './local_analytics_client';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
-import { browserAppShellWorker, type AppShellWorker } from './app_shell_worker';
-import { noBackButton, type BackButton } from './back_button';
+import { noBackButton } from '../quorvel/nav/back_button';
+import { browserAppShellWorker } from './app_shell_worker';
 import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
 import { isNativeRuntime } from './native_runtime';
-
-/** device: the Android app; browser: a web build on a real project; local: the emulator build. */
-export type PlatformKind = 'device' | 'browser' | 'local';
-
-export interface Platform {
-  readonly kind: PlatformKind;
-  readonly analytics: AnalyticsClient;
-  readonly messaging: MessagingClient;
-  readonly linkLauncher: LinkLauncher;
-  readonly backButton: BackButton;
-  readonly appShellWorker: AppShellWorker;
-  readonly preferences: Preferences;
-}
+import type { Platform, PlatformKind } from './platform_interface';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';

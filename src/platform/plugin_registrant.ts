@@ -9,7 +9,7 @@ export interface PluginRegistration {
  * Device plug-ins in the order they are registered: account sign-in, storage paths, key-value
  * preferences, local database, link launcher. The web build has none of them.
  */
-export const devicePlugins: PluginRegistration[] = [];
+const devicePlugins: PluginRegistration[] = [];
 
 /** Registers each plug-in on its own: one that throws is logged and the rest still register. */
 export function registerPlugins(plugins: readonly PluginRegistration[] = devicePlugins): void {

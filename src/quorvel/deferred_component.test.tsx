@@ -1,11 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { catchUnhandledRejections } from '../testing/unhandled';
 import { deferredComponent } from './deferred_component';
-
-afterEach(() => {
-  cleanup();
-});
 
 /** A load the test finishes (or fails) itself. */
 function controlledLoad() {
@@ -46,8 +43,7 @@ describe('deferredComponent', () => {
   it('keeps the fallback when the load fails, and loads again for the next one shown', async () => {
     const { load, settle } = controlledLoad();
     const Deferred = deferredComponent(load, () => <p>splash</p>);
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = catchUnhandledRejections();
     try {
       render(<Deferred name="a" />);
       await act(async () => settle().reject(new TypeError('Failed to fetch dynamically imported module')));
@@ -57,8 +53,9 @@ describe('deferredComponent', () => {
       expect(load).toHaveBeenCalledTimes(2);
       await act(async () => settle().resolve(({ name }) => `page ${name}`));
       expect(screen.getByText('page b')).toBeInTheDocument();
+      expect(unhandled.reasons).toEqual([expect.any(TypeError)]);
     } finally {
-      process.off('unhandledRejection', unhandled);
+      unhandled.restore();
     }
   });
 });

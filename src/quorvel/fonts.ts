@@ -8,9 +8,6 @@ import '@fontsource/noto-sans-jp/latin-400.css';
 import '@fontsource/noto-sans-jp/latin-500.css';
 import '@fontsource/noto-sans-jp/latin-700.css';
 
-/** Families whose font files ship with the app. */
-export const bundledFontFamilies = ['Inter', 'Noto Sans JP'] as const;
-
 // Fetched now, while the splash shows, rather than when the calculator first draws text: its first
 // frame then uses these faces at once, instead of a fallback font laid out again when they arrive.
 // A face that fails to load falls back to the system font, as it would without this.

@@ -31,6 +31,10 @@ function _isSupportedLocale(locale: Locale): boolean {
 
 export { _isSupportedLocale as isSupportedLocale };
 
+// The delegates name the three kinds of texts the app is localized by (its own, the standard
+// controls', the iOS-style controls'). The app speaks English only and nothing asks them yet; they
+// stay so that a second language has its place ready. Only the locale resolution is used today.
+
 /** Supplies one kind of localized texts for the locales it supports. */
 export interface LocalizationsDelegate<T> {
   readonly kind: 'app' | 'standard' | 'iosStyle';
@@ -61,7 +65,7 @@ export const standardEnglishTexts = Object.freeze({
 export type StandardTexts = typeof standardEnglishTexts;
 
 /** English texts of the iOS-style controls (text selection toolbar and pickers). */
-export const iosStyleEnglishTexts = Object.freeze({
+const iosStyleEnglishTexts = Object.freeze({
   copy: 'Copy',
   cut: 'Cut',
   paste: 'Paste',
@@ -104,7 +108,7 @@ export class FallbackIosStyleLocalizationDelegate implements LocalizationsDelega
 }
 
 /** The one locale the app runs in, whatever the device prefers. */
-export const supportedLocales: readonly Locale[] = [{ languageCode: 'en' }];
+const supportedLocales: readonly Locale[] = [{ languageCode: 'en' }];
 
 /**
  * Picks the app's locale from the device's preferred languages: an exact match of a supported

@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarQueue } from './message_bar';
 import { MessageBarHost } from './message_bar_host';
+import { settle } from '../testing/flush';
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -38,8 +38,8 @@ describe('MessageBarHost', () => {
     const queue = new MessageBarQueue();
     render(<MessageBarHost queue={queue} />);
     act(() => queue.show('Error: sign-in failed'));
-    // The click-away listener arms itself one task after it mounts.
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+    // A click-away listener would arm itself one task after the bar mounts.
+    await settle();
     act(() => {
       document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });

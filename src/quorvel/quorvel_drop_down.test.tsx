@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormFieldController } from './form_field_controller';
 import { QuorvelDropDown, optionLabelList, type QuorvelDropDownProps } from './quorvel_drop_down';
-
-afterEach(cleanup);
 
 const textStyle = { fontFamily: 'Inter', fontSize: 14, fontWeight: 700 };
 const labelTextStyle = { fontFamily: 'Inter', fontSize: 14 };

@@ -1,8 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { QVTextField, type QVTextFieldProps } from './quorvel_text_field';
-
-afterEach(cleanup);
 
 const colors = {
   label: 'rgb(148, 148, 148)',

@@ -32,7 +32,7 @@ function withoutUndefined<T extends object>(style: T): T {
  * A text style of a bundled web font. The fonts are bundled (./fonts), so the "loader" only has
  * to name the family; the browser draws a fallback face until the file is decoded.
  */
-export function webFontStyle(fontFamily: string, attributes: Omit<TextStyle, 'fontFamily'> = {}): TextStyle {
+function webFontStyle(fontFamily: string, attributes: Omit<TextStyle, 'fontFamily'> = {}): TextStyle {
   return withoutUndefined({ fontFamily, ...attributes });
 }
 

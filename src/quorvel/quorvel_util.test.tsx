@@ -1,12 +1,8 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LinkLauncher } from '../platform/link_launcher';
-import { createLocalPlatform } from '../platform/platform';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { appLinkLauncher, type LinkLauncher } from './link_launcher';
 import { usePageHandle, type PageHandle } from './page_handle';
-import { TextEditingController } from './text_editing_controller';
-import { launchURL, safeSetState, textOf, withoutNulls } from './quorvel_util';
-
-afterEach(cleanup);
+import { launchURL, safeSetState, withoutNulls } from './quorvel_util';
 
 describe('safeSetState', () => {
   function mountPage() {
@@ -87,29 +83,38 @@ describe('withoutNulls', () => {
   });
 });
 
-describe('textOf', () => {
-  it('is the controller text, or "" without a controller', () => {
-    expect(textOf(new TextEditingController('1.5'))).toBe('1.5');
-    expect(textOf(null)).toBe('');
-    expect(textOf(undefined)).toBe('');
-  });
-});
-
 describe('launchURL', () => {
-  it('opens allowed schemes through the launcher', async () => {
-    const { linkLauncher } = createLocalPlatform();
+  /** Records the addresses it is given. */
+  const recording = () => {
+    const launched: string[] = [];
+    const launcher: LinkLauncher = {
+      launch: async (url) => {
+        launched.push(url.href);
+        return true;
+      },
+    };
+    return { launcher, launched };
+  };
+
+  it('opens allowed schemes through the launcher the app root handed over', async () => {
+    const { launcher, launched } = recording();
+    appLinkLauncher.current = launcher;
     for (const url of [
       'https://t.me/zorbello_signals',
       'http://example.com/a?b=1',
       'tg://resolve?domain=x',
     ]) {
-      await launchURL(url, linkLauncher);
+      await launchURL(url);
     }
-    expect(linkLauncher.launched).toEqual([
+    expect(launched).toEqual([
       'https://t.me/zorbello_signals',
       'http://example.com/a?b=1',
       'tg://resolve?domain=x',
     ]);
+    appLinkLauncher.current = null;
+    await expect(launchURL('https://example.com/')).rejects.toThrow(
+      'Could not launch https://example.com/: Error: no link launcher was handed to the kit',
+    );
   });
 
   it('ends normally when the launcher declines without an error', async () => {
@@ -119,9 +124,10 @@ describe('launchURL', () => {
   });
 
   it('wraps a launcher error as "Could not launch <uri>: <error>"', async () => {
-    const { linkLauncher } = createLocalPlatform();
-    linkLauncher.failWith = new Error('No Activity found to handle Intent');
-    await expect(launchURL('https://example.com/x', linkLauncher)).rejects.toThrow(
+    const failing: LinkLauncher = {
+      launch: () => Promise.reject(new Error('No Activity found to handle Intent')),
+    };
+    await expect(launchURL('https://example.com/x', failing)).rejects.toThrow(
       'Could not launch https://example.com/x: Error: No Activity found to handle Intent',
     );
   });

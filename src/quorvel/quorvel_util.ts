@@ -1,20 +1,13 @@
 import { DateTime } from './date_time';
 import { errorText } from './debug_log';
 import type { PageHandle } from './page_handle';
-import type { TextEditingController } from './text_editing_controller';
-import type { LinkLauncher } from '../platform/link_launcher';
-import { platform } from '../platform/platform';
+import { appLinkLauncher, type LinkLauncher } from './link_launcher';
 
 /** A new map without the entries whose value is absent, in the original order. */
 export function withoutNulls<V>(map: ReadonlyMap<string, V | null | undefined>): Map<string, V> {
   const out = new Map<string, V>();
   for (const [key, value] of map) if (value !== null && value !== undefined) out.set(key, value);
   return out;
-}
-
-/** Text of an optional text controller; "" when there is none. */
-export function textOf(controller: TextEditingController | null | undefined): string {
-  return controller?.text ?? '';
 }
 
 /** Now, in local time, to the microsecond. */
@@ -44,13 +37,17 @@ const launchableSchemes: ReadonlySet<string> = new Set(['https:', 'http:', 'tg:'
  * with "Could not launch <uri>: <reason>" for a refused scheme or a launcher error. A launcher
  * that declines without an error is not a failure.
  */
-export async function launchURL(url: string, launcher?: LinkLauncher): Promise<void> {
+export async function launchURL(
+  url: string,
+  launcher: LinkLauncher | null = appLinkLauncher.current,
+): Promise<void> {
   const uri = new URL(url);
   if (!launchableSchemes.has(uri.protocol)) {
     throw new Error(`Could not launch ${uri.href}: the scheme "${uri.protocol}" is not allowed`);
   }
   try {
-    await (launcher ?? platform().linkLauncher).launch(uri);
+    if (!launcher) throw new Error('no link launcher was handed to the kit');
+    await launcher.launch(uri);
   } catch (e) {
     throw new Error(`Could not launch ${uri.href}: ${errorText(e)}`, { cause: e });
   }

@@ -1,9 +1,31 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type * as React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color, Colors } from './color';
 import { QVButtonWidget, fitFontSize, type QVButtonOptions } from './quorvel_widgets';
+import { settle } from '../testing/flush';
+import { catchUnhandledRejections } from '../testing/unhandled';
 
-afterEach(cleanup);
+// Every state update the button asks for, through React's own useState: a gone button must ask
+// for none (React itself says nothing about such an update any more).
+const stateUpdates = vi.hoisted((): unknown[] => []);
+vi.mock('react', async (importOriginal) => {
+  const react = await importOriginal<typeof React>();
+  const recorded = new WeakMap<object, (next: unknown) => void>();
+  const useState = (initial: unknown) => {
+    const [value, set] = react.useState(initial);
+    let recording = recorded.get(set);
+    if (!recording) {
+      recording = (next) => {
+        stateUpdates.push(next);
+        set(next);
+      };
+      recorded.set(set, recording);
+    }
+    return [value, recording];
+  };
+  return { ...react, useState };
+});
 
 const options = (
   textStyle: QVButtonOptions['textStyle'] = { fontFamily: 'Inter', fontSize: 14 },
@@ -25,26 +47,8 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-/** Catches the unhandled rejections of the test body so they reach us and not Vitest. */
-function captureUnhandled() {
-  const seen: unknown[] = [];
-  const handler = (reason: unknown) => seen.push(reason);
-  const existing = process.listeners('unhandledRejection');
-  process.removeAllListeners('unhandledRejection');
-  process.on('unhandledRejection', handler);
-  return {
-    seen,
-    restore() {
-      process.off('unhandledRejection', handler);
-      for (const l of existing) process.on('unhandledRejection', l);
-    },
-  };
-}
-
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-
 describe('QVButtonWidget', () => {
-  let unhandled: ReturnType<typeof captureUnhandled> | null = null;
+  let unhandled: ReturnType<typeof catchUnhandledRejections> | null = null;
   afterEach(() => {
     unhandled?.restore();
     unhandled = null;
@@ -77,21 +81,21 @@ describe('QVButtonWidget', () => {
   });
 
   it('brings the label back after a failure and passes the failure on as unhandled', async () => {
-    unhandled = captureUnhandled();
+    unhandled = catchUnhandledRejections();
     const failure = new Error('launch failed');
     const d = deferred();
     render(<QVButtonWidget text="JOIN NOW" onPressed={() => d.promise} options={options()} />);
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => d.reject(failure));
-    await flush();
+    await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button')).toHaveTextContent('JOIN NOW');
-    expect(unhandled.seen).toEqual([failure]);
+    expect(unhandled.reasons).toEqual([failure]);
   });
 
   it('a synchronous throw is handled the same way', async () => {
-    unhandled = captureUnhandled();
+    unhandled = catchUnhandledRejections();
     const failure = new Error('sync');
     render(
       <QVButtonWidget
@@ -103,9 +107,9 @@ describe('QVButtonWidget', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button'));
-    await flush();
+    await settle();
     expect(screen.getByRole('button')).toHaveTextContent('GO');
-    expect(unhandled.seen).toEqual([failure]);
+    expect(unhandled.reasons).toEqual([failure]);
   });
 
   it('without the spinner starts every tap and keeps the label', async () => {
@@ -125,15 +129,14 @@ describe('QVButtonWidget', () => {
     await act(async () => runs.forEach((r) => r.resolve()));
   });
 
-  it('after unmount while the action runs, nothing more happens to the button', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('after unmount while the action runs, the button changes no state of its own', async () => {
     const d = deferred();
     const view = render(<QVButtonWidget text="JOIN NOW" onPressed={() => d.promise} options={options()} />);
     fireEvent.click(screen.getByRole('button'));
     view.unmount();
+    stateUpdates.length = 0;
     await act(async () => d.resolve());
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(stateUpdates).toEqual([]);
   });
 
   it('keeps the spinner across a re-render with new options', async () => {

@@ -2,16 +2,16 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { Colors, type Color } from './color';
 import { standardEnglishTexts } from './internationalization';
 import { textStyleToCss, type TextStyle } from './quorvel_theme';
-import { installStyleSheet } from './style_sheet';
+import './quorvel_widgets.css';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   left?: number;
   right?: number;
   top?: number;
   bottom?: number;
 }
 
-export interface BorderSide {
+interface BorderSide {
   width: number;
   color: Color;
 }
@@ -40,7 +40,7 @@ export interface QVButtonWidgetProps {
 }
 
 /** Smallest size the label shrinks to before it is cut with an ellipsis. */
-export const minLabelFontSize = 12;
+const minLabelFontSize = 12;
 const spinnerSize = 23;
 const spinnerStroke = 4;
 // The spinner draws on a 44-unit view box, so its stroke is in those units.
@@ -61,26 +61,11 @@ export function fitFontSize(fontSize: number, naturalWidth: number, availableWid
   return Math.max(size, minLabelFontSize);
 }
 
+// quorvel_widgets.css styles the button by these classes.
 const buttonClass = 'qv-button';
 // The hidden copy of the label that gives the box its width draws its text from an attribute,
 // so the text appears once in the document (for queries and assistive technology).
 const sizerClass = 'qv-button-sizer';
-
-// One small stylesheet for what inline styles cannot say: focus ring, press feedback, spinner. The
-// press darkens the background with an overlay: a filter or its transition repaints the whole
-// button on every frame of the press, which made each calculator tap markedly slower on a slow
-// phone. The spinner turns while its arc grows and shrinks.
-const buttonCss = `
-.${buttonClass}{-webkit-tap-highlight-color:transparent}
-.${buttonClass}:active{background-image:linear-gradient(rgba(0,0,0,.1),rgba(0,0,0,.1))!important}
-.${buttonClass}:focus{outline:none}
-.${buttonClass}:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
-.${buttonClass}::-moz-focus-inner{border:0}
-.${sizerClass}::before{content:attr(data-label)}
-.qv-spinner{display:block;animation:qv-spin 1.4s linear infinite}
-.qv-spinner circle{stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:qv-arc 1.4s ease-in-out infinite}
-@keyframes qv-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
-@keyframes qv-arc{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:100px,200px;stroke-dashoffset:-125px}}`;
 
 function elevationShadow(elevation: number | undefined): string | undefined {
   if (!elevation || elevation <= 0) return undefined;
@@ -99,7 +84,6 @@ export function QVButtonWidget({
   pressed,
   style,
 }: QVButtonWidgetProps) {
-  installStyleSheet('button', buttonCss);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const mountedRef = useRef(false);

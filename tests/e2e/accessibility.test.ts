@@ -1,8 +1,8 @@
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { CalculatorScreen } from './support/calculator';
+import { launchBrowser, newPhonePage } from '../support/browser';
+import { CalculatorScreen } from '../support/calculator';
 
 const AXE = path.resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js');
 
@@ -26,7 +26,7 @@ const FIXED_COLOUR_SHORTFALLS: { fg: string; bg: string; on: readonly string[]; 
   {
     fg: '#949494',
     bg: '#004a65',
-    on: ['v2.0.5'],
+    on: [`v${__APP_VERSION__}`],
     what: 'grey version text on the dark header (3.2:1)',
   },
   {

@@ -1,11 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { forexPairRetriever } from '../../src/quorvel/custom_functions';
-import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
-import { CalculatorScreen } from './support/calculator';
-
-const OFFER_URL = 'https://zorbello.example/offer/welcome';
-const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
+import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { CalculatorScreen } from '../support/calculator';
+import { SEEDED_OFFER_URL as OFFER_URL, seedOffer } from '../support/emulators';
 
 /** What the emulator build exposes to the suite (see main.tsx). */
 interface LocalHandle {
@@ -17,15 +15,6 @@ type LocalWindow = Window & { __zorbelloLocal: LocalHandle };
 
 let browser: Browser;
 const pages: Page[] = [];
-
-async function seedOffer(): Promise<void> {
-  const res = await fetch(`${FIRESTORE}/offerUrl/current`, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields: { url: { stringValue: OFFER_URL }, status: { booleanValue: true } } }),
-  });
-  if (!res.ok) throw new Error(`seeding the offer failed: ${res.status} ${await res.text()}`);
-}
 
 async function phone(): Promise<{ page: Page; calc: CalculatorScreen }> {
   const page = await newPhonePage(browser);
@@ -72,8 +61,25 @@ async function signedIn(page: Page, calc: CalculatorScreen): Promise<string> {
   return String(user);
 }
 
-/** Lets the page finish what a call started (awaits, rebuilds) before the next look. */
-const settle = (page: Page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+/** How many events of the Offer page's start and chain have been logged (screen view included). */
+const offerPageEvents = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events)).filter(
+    (e) =>
+      (e.name === 'screen_view' && e.params.screen_name === 'OfferPage') ||
+      e.name.startsWith('OFFER_PAGE_') ||
+      e.name.startsWith('OfferPage_'),
+  ).length;
+
+/** One turn of the page's task queue, which the test clock does not hold (a message, not a timer). */
+const taskTurn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
 
 beforeAll(async () => {
   await seedOffer();
@@ -100,16 +106,21 @@ describe('the app in Chromium', () => {
     // App time stands still until the test moves it, so "a second" is the app's own second.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 10_000);
+    // The Auth client checks the account it restored from the device with the Auth service.
+    const restored = page.waitForResponse((r) => r.url().includes('/accounts:lookup') && r.ok());
     // The load event waits on timers too, so only wait for the page to arrive.
     await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
     await page.locator('.qv-splash img[src$="assets/images/splash_screen.svg"]').waitFor();
     expect(await page.locator('.boot-splash').count()).toBe(0);
-    // The page's own timers stand still: give the restored sign-in a moment from outside.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await restored;
+    await taskTurn(page);
     await page.clock.runFor(999);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await taskTurn(page);
     expect(await page.locator('.qv-splash').isVisible()).toBe(true);
     expect(await calc.field('Lot Size').count()).toBe(0);
+    // The user was there all along: the calculator comes with the second, with no more app time.
+    await page.clock.runFor(1);
+    await calc.field('Lot Size').waitFor();
 
     await page.clock.resume();
     await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
@@ -134,11 +145,15 @@ describe('the app in Chromium', () => {
     expect(path(page)).toBe('/homePage');
     expect(await launched(page)).toEqual([OFFER_URL]);
 
+    const offerEvents = await offerPageEvents(page);
     await page.goBack();
     await offerPage(page).waitFor();
     expect(path(page)).toBe('/offerPage');
     expect(await calc.field('Lot Size').isVisible()).toBe(false);
-    await settle(page);
+    // A page that started again logs its screen view as it is built and its chain's first steps
+    // after its first frame.
+    await calc.nextFrames();
+    expect(await offerPageEvents(page)).toBe(offerEvents);
     expect(await launched(page)).toEqual([OFFER_URL]);
     expect(calc.pageErrors).toEqual([]);
   });
@@ -147,25 +162,31 @@ describe('the app in Chromium', () => {
     const { page, calc } = await phone();
     await calc.open('/');
     await signedIn(page, calc);
-    const open = () =>
-      page.evaluate(() =>
-        (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
-          messageId: 'm1',
-          data: { initialPageName: 'OfferPage' },
-        }),
+    const open = (messageId: string, initialPageName: string) =>
+      page.evaluate(
+        ([messageId, initialPageName]) =>
+          (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
+            messageId,
+            data: { initialPageName },
+          }),
+        [messageId, initialPageName],
       );
 
-    await open();
+    await open('m1', 'OfferPage');
     await expect.poll(() => launched(page)).toEqual([OFFER_URL]);
     await expect.poll(() => path(page)).toBe('/homePage');
     await expect.poll(() => calc.field('Lot Size').inputValue()).toBe('0.10');
     const depth = await page.evaluate(() => history.length);
 
-    await open();
-    await settle(page);
+    // Messages are handled in the order they come: once a new one after it has opened its page,
+    // the repeated one has had its turn. Had it opened the Offer page again, that would sit
+    // between them.
+    await open('m1', 'OfferPage');
+    await open('m2', 'HomePage');
+    await expect
+      .poll(async () => [await page.evaluate(() => history.length), path(page)])
+      .toEqual([depth + 1, '/homePage']);
     expect(await launched(page)).toEqual([OFFER_URL]);
-    expect(path(page)).toBe('/homePage');
-    expect(await page.evaluate(() => history.length)).toBe(depth);
     expect(calc.pageErrors).toEqual([]);
   });
 
@@ -242,7 +263,8 @@ describe('the app in Chromium', () => {
     // The amounts were calculated in euros and still say so.
     await calc.expectResults(sellInEuros);
 
-    await settle(page);
+    // Both pages' start-up events are in: the second page logs its last one before "0.10".
+    expect((await eventNames(page)).filter((name) => name === 'HomePage_auth')).toHaveLength(2);
     const before = (await eventNames(page)).length;
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/');
@@ -282,13 +304,13 @@ describe('the app in Chromium', () => {
     const screenViews = async () => (await eventNames(page)).filter((name) => name === 'screen_view').length;
     const views = await screenViews();
     await page.evaluate(() => (location.hash = '#results'));
-    await settle(page);
+    await calc.nextFrames();
     expect(new URL(page.url()).hash).toBe('#results');
     expect(await calc.field('Entry Price').inputValue()).toBe('1.2345');
     expect(await calc.field('Lot Size').inputValue()).toBe('0.10');
     expect(await screenViews()).toBe(views);
     await page.goBack();
-    await settle(page);
+    await calc.nextFrames();
     expect(await calc.field('Entry Price').inputValue()).toBe('1.2345');
     expect(await screenViews()).toBe(views);
     expect(calc.pageErrors).toEqual([]);

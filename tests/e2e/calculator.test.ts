@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, PHONE_VIEWPORT } from './support/browser';
-import { CalculatorScreen } from './support/calculator';
+import { launchBrowser, newPhonePage, PHONE_VIEWPORT } from '../support/browser';
+import { CalculatorScreen } from '../support/calculator';
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage } from './support/browser';
-import { CalculatorScreen } from './support/calculator';
-import { startSiteServer, type SiteServer } from './support/site_server';
+import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { CalculatorScreen } from '../support/calculator';
+import { startSiteServer, type SiteServer } from '../support/site_server';
 
 const root = path.resolve(import.meta.dirname, '../..');
 /** The build under test: what `npm test` built and serves at E2E_BASE_URL. */

@@ -3,7 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signInAnonymously } from 'firebase/auth';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteUserDoc, listDocs, text, unique, writeDoc } from './support/firestore_owner_rest';
+import { deleteUserDoc, listDocs, text, unique, writeDoc } from '../support/firestore_owner_rest';
 
 interface Caller {
   app: FirebaseApp;

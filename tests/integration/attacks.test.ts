@@ -24,17 +24,10 @@ import {
 } from 'firebase/firestore';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerOf, attacker, docName, restUpdate } from './support/attackers';
-import type { Attacker } from './support/attackers';
-import {
-  deleteUserDoc,
-  listDocs,
-  readDoc,
-  restoreSeededOffer,
-  text,
-  unique,
-} from './support/firestore_owner_rest';
-import type { RestFields } from './support/firestore_owner_rest';
+import { answerOf, attacker, docName, restUpdate } from '../support/attackers';
+import type { Attacker } from '../support/attackers';
+import { deleteUserDoc, listDocs, readDoc, text, unique } from '../support/firestore_owner_rest';
+import type { RestFields } from '../support/firestore_owner_rest';
 
 // Refusals are the point here; the SDK's warning for each would only be noise.
 setLogLevel('silent');
@@ -59,7 +52,6 @@ async function account(withDocument: boolean): Promise<Attacker> {
 }
 
 beforeAll(async () => {
-  await restoreSeededOffer();
   [owner, stranger, newcomer, nobody] = await Promise.all([
     attacker(true),
     attacker(true),
@@ -77,7 +69,6 @@ beforeAll(async () => {
 afterAll(async () => {
   const all = [owner, stranger, newcomer, nobody, ...extras];
   await Promise.all(all.filter((a) => a.uid).map((a) => deleteUserDoc(a.uid)));
-  await restoreSeededOffer(); // changed only if an attempt got through
   await Promise.all(all.map((a) => a.close()));
   const count = (kind: Tally) => outcomes.filter((o) => o.tally === kind).length;
   const through = outcomes.filter((o) => o.tally === 'got through').map((o) => o.name);

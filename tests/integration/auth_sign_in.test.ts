@@ -16,25 +16,16 @@ import { authManager } from '../../src/auth/firebase_auth/firebase_auth_manager'
 import { ZorbelloPipCalculatorFirebaseUser } from '../../src/auth/firebase_auth/firebase_user_provider';
 import { MessageBarQueue } from '../../src/quorvel/message_bar';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
-
-const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
-
-async function usersDocument(uid: string): Promise<{ fields: Record<string, unknown> } | null> {
-  const response = await fetch(`${FIRESTORE}/users/${uid}`, { headers: { Authorization: 'Bearer owner' } });
-  return response.status === 404 ? null : ((await response.json()) as { fields: Record<string, unknown> });
-}
+import { AUTH_REST, OWNER } from '../support/emulators';
+import { readDoc } from '../support/firestore_owner_rest';
 
 /** How many accounts the Auth emulator holds. */
 async function accountCount(): Promise<number> {
-  const { projectId } = __FIREBASE_DEFAULTS__.config as { projectId: string };
-  const response = await fetch(
-    `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:query`,
-    {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ returnUserInfo: false }),
-    },
-  );
+  const response = await fetch(`${AUTH_REST}/accounts:query`, {
+    method: 'POST',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ returnUserInfo: false }),
+  });
   if (!response.ok) throw new Error(`accounts:query: ${response.status} ${await response.text()}`);
   return Number(((await response.json()) as { recordsCount: string }).recordsCount);
 }
@@ -52,14 +43,14 @@ describe('signInOrCreateAccount', () => {
     expect(first).toBeInstanceOf(ZorbelloPipCalculatorFirebaseUser);
     const uid = first!.uid!;
     expect(uid).toBe(appAuth().currentUser?.uid);
-    const created = await usersDocument(uid);
-    expect(created?.fields.uid).toEqual({ stringValue: uid });
+    const created = await readDoc(`users/${uid}`);
+    expect(created?.uid).toEqual({ stringValue: uid });
     expect(currentUserDocument()?.reference.path).toBe(`users/${uid}`);
 
     // The next start gets the same user back: its document is found, not written again.
     const again = await authManager().signInAnonymously({ messenger });
     expect(again?.uid).toBe(uid);
-    expect(await usersDocument(uid)).toEqual(created);
+    expect(await readDoc(`users/${uid}`)).toEqual(created);
     expect(messenger.pending).toEqual([]);
   });
 
@@ -75,7 +66,7 @@ describe('signInOrCreateAccount', () => {
     expect(second?.uid).toBe(uid);
     expect(appAuth().currentUser?.uid).toBe(uid);
     expect(await accountCount()).toBe(before + 1);
-    expect((await usersDocument(uid))?.fields.uid).toEqual({ stringValue: uid });
+    expect((await readDoc(`users/${uid}`))?.uid).toEqual({ stringValue: uid });
     expect(messenger.pending).toEqual([]);
   });
 

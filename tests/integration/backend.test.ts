@@ -5,7 +5,6 @@ import type { User } from 'firebase/auth';
 import * as firestore from 'firebase/firestore';
 import { collection, getFirestore, orderBy, query, where } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUserDocument } from '../../src/auth/firebase_auth/auth_util';
 import { maybeCreateUser, queryCollectionOnce, queryOfferUrlRecordOnce } from '../../src/backend/backend';
 import { OfferUrlRecord } from '../../src/backend/schema/offer_url_record';
 import { debugPrint } from '../../src/quorvel/debug_log';
@@ -16,13 +15,12 @@ import {
   deleteUserDoc,
   int,
   readDoc,
-  restoreSeededOffer,
   restTimestampMicros,
   text,
   unique,
   writeDoc,
-} from './support/firestore_owner_rest';
-import type { RestFields } from './support/firestore_owner_rest';
+} from '../support/firestore_owner_rest';
+import type { RestFields } from '../support/firestore_owner_rest';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 // The real database functions, wrapped so the test can count reads and writes.
@@ -74,7 +72,6 @@ describe('offer queries', () => {
   afterEach(async () => {
     for (const id of ids.splice(0)) await deleteDoc(`offerUrl/${id}`);
   });
-  afterAll(() => restoreSeededOffer());
 
   it('reads records in order and leaves out a malformed document with one log line', async () => {
     await offer({ url: text('https://b.example') });
@@ -133,7 +130,7 @@ describe('offer queries', () => {
 describe('maybeCreateUser', () => {
   it('creates the document of a first anonymous sign-in with exactly "uid" and "created_time"', async () => {
     const user = appAuth().currentUser as User;
-    await maybeCreateUser(user);
+    const record = await maybeCreateUser(user);
 
     const stored = await readDoc(`users/${user.uid}`);
     expect(Object.keys(stored ?? {}).sort()).toEqual(['created_time', 'uid']);
@@ -141,7 +138,6 @@ describe('maybeCreateUser', () => {
     expect(vi.mocked(firestore.setDoc)).toHaveBeenCalledOnce();
     expect(vi.mocked(firestore.setDoc).mock.calls[0]).toHaveLength(2); // no merge options
 
-    const record = currentUserDocument();
     expect(record?.reference.path).toBe(`users/${user.uid}`);
     expect([...(record?.data.keys() ?? [])]).toEqual(['uid', 'created_time']);
     expect(record?.createdTime?.microsecondsSinceEpoch).toBe(restTimestampMicros(stored!.created_time));
@@ -149,22 +145,21 @@ describe('maybeCreateUser', () => {
 
   it('only reads an existing document, twice, and writes nothing', async () => {
     const user = appAuth().currentUser as User;
+    const previous = await maybeCreateUser(user);
     const before = await readDoc(`users/${user.uid}`);
-    const previous = currentUserDocument();
+    vi.clearAllMocks();
 
-    await maybeCreateUser(user);
+    const record = await maybeCreateUser(user);
     expect(vi.mocked(firestore.getDoc)).toHaveBeenCalledTimes(2);
     expect(vi.mocked(firestore.setDoc)).not.toHaveBeenCalled();
     expect(await readDoc(`users/${user.uid}`)).toEqual(before);
-    expect(currentUserDocument()).not.toBe(previous);
-    expect(currentUserDocument()?.equals(previous)).toBe(true);
+    expect(record).not.toBe(previous);
+    expect(record.equals(previous)).toBe(true);
   });
 
-  it('passes a refused read to the caller and keeps currentUserDocument', async () => {
-    const previous = currentUserDocument();
+  it('passes a refused read to the caller', async () => {
     const stranger = { ...(appAuth().currentUser as User), uid: unique('stranger') } as User;
     await expect(maybeCreateUser(stranger)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(currentUserDocument()).toBe(previous);
   });
 
   async function freshUser(kind: 'anonymous' | 'email'): Promise<User> {
@@ -206,21 +201,22 @@ describe('maybeCreateUser', () => {
     ],
   ])('writes as e-mail %s', async (_case, kind, profile, expected) => {
     const user = await freshUser(kind);
-    await maybeCreateUser(asGiven(user, profile));
+    const record = await maybeCreateUser(asGiven(user, profile), () => appAuth().currentUser);
     expect((await readDoc(`users/${user.uid}`))?.email).toEqual(text(expected(user)));
-    expect(currentUserDocument()?.email).toBe(expected(user));
+    expect(record.email).toBe(expected(user));
   });
 
   it('two overlapping runs for a new user both end well, with the one document', async () => {
     const user = await freshUser('anonymous');
     // Both look before either writes; the later write meets the document as an update.
-    await Promise.all([maybeCreateUser(user), maybeCreateUser(user)]);
+    const records = await Promise.all([maybeCreateUser(user), maybeCreateUser(user)]);
     expect(vi.mocked(firestore.setDoc)).toHaveBeenCalledTimes(2);
     const stored = await readDoc(`users/${user.uid}`);
     expect(Object.keys(stored ?? {}).sort()).toEqual(['created_time', 'uid']);
-    const record = currentUserDocument();
-    expect(record?.reference.path).toBe(`users/${user.uid}`);
-    expect(record?.createdTime?.microsecondsSinceEpoch).toBe(restTimestampMicros(stored!.created_time));
+    for (const record of records) {
+      expect(record.reference.path).toBe(`users/${user.uid}`);
+      expect(record.createdTime?.microsecondsSinceEpoch).toBe(restTimestampMicros(stored!.created_time));
+    }
   });
 
   it("falls back to the current user's display name and keeps the other profile fields", async () => {
@@ -228,6 +224,7 @@ describe('maybeCreateUser', () => {
     await updateProfile(user, { displayName: 'Current Name' });
     await maybeCreateUser(
       asGiven(user, { email: 'e@zorbello.example', photoURL: 'https://p.example/me.png' }),
+      () => appAuth().currentUser,
     );
     const stored = await readDoc(`users/${user.uid}`);
     expect(Object.keys(stored ?? {})).toEqual(

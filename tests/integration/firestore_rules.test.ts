@@ -15,7 +15,7 @@ import {
 } from 'firebase/firestore';
 import type { Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteUserDoc, unique, writeDoc, text } from './support/firestore_owner_rest';
+import { deleteUserDoc, unique, writeDoc, text } from '../support/firestore_owner_rest';
 
 interface Client {
   app: FirebaseApp;

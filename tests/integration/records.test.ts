@@ -14,7 +14,7 @@ import {
   text,
   unique,
   writeDoc,
-} from './support/firestore_owner_rest';
+} from '../support/firestore_owner_rest';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 // The listen refused by the rules logs a warning; the test checks the event instead.

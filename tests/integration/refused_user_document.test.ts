@@ -8,7 +8,7 @@ import { authenticatedUserStream, currentUserDocument } from '../../src/auth/fir
 import { authManager } from '../../src/auth/firebase_auth/firebase_auth_manager';
 import { DateTime } from '../../src/quorvel/date_time';
 import { MessageBarQueue } from '../../src/quorvel/message_bar';
-import { deleteUserDoc, readDoc } from './support/firestore_owner_rest';
+import { deleteUserDoc, readDoc } from '../support/firestore_owner_rest';
 
 setLogLevel('silent');
 

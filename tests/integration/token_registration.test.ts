@@ -3,23 +3,20 @@ import { signInAnonymously, signOut } from 'firebase/auth';
 import { Timestamp, disableNetwork, doc, enableNetwork, getFirestore, setDoc } from 'firebase/firestore';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { maybeCreateUser } from '../../src/backend/backend';
-import { fcmTokenUserStream } from '../../src/backend/push_notifications/push_notifications_util';
+import { createFcmTokenUserStream } from '../../src/backend/push_notifications/push_notifications_util';
+import { authenticatedUserStream } from '../../src/auth/firebase_auth/auth_util';
 import { platform, type LocalPlatform } from '../../src/platform/platform';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
-
-const FIRESTORE = `http://${__FIREBASE_DEFAULTS__.emulatorHosts!.firestore}/v1/projects/demo-zorbello/databases/(default)/documents`;
+import { listDocs } from '../support/firestore_owner_rest';
 
 async function storedTokens(uid: string): Promise<{ token: unknown; device: unknown }[]> {
-  const response = await fetch(`${FIRESTORE}/users/${uid}/fcm_tokens`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
-  const body = (await response.json()) as {
-    documents?: { fields: Record<string, { stringValue?: string }> }[];
-  };
-  return (body.documents ?? [])
-    .map((d) => ({ token: d.fields.fcm_token?.stringValue, device: d.fields.device_type?.stringValue }))
+  return (await listDocs(`users/${uid}/fcm_tokens`))
+    .map(({ fields }) => ({ token: fields.fcm_token?.stringValue, device: fields.device_type?.stringValue }))
     .sort((x, y) => String(x.token).localeCompare(String(y.token)));
 }
+
+// As the app root wires it.
+const fcmTokenUserStream = createFcmTokenUserStream({ users: authenticatedUserStream });
 
 beforeAll(() => {
   initializeApp();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authenticatedUserStream, currentUserDocument } from '../../src/auth/firebase_auth/auth_util';
 import { maybeCreateUser } from '../../src/backend/backend';
 import type { UsersRecord } from '../../src/backend/schema/users_record';
-import { deleteUserDoc, text, unique, writeDoc } from './support/firestore_owner_rest';
+import { deleteUserDoc, text, unique, writeDoc } from '../support/firestore_owner_rest';
 import { appAuth } from '../../src/auth/firebase_auth/app_auth';
 
 interface Listen {
@@ -92,7 +92,7 @@ describe('authenticatedUserStream', () => {
     await vi.waitFor(() => expect(b).toHaveLength(a.length));
     b.forEach((event, i) => expect(event).toBe(a[i]));
     expect(listensOf(first.uid)).toHaveLength(1);
-    // Set by the stream and by the creation, whichever came last: a record of this document.
+    // The stream keeps it: a record of this document.
     expect(currentUserDocument()?.equals(a.at(-1))).toBe(true);
   });
 

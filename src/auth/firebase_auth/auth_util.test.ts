@@ -1,9 +1,10 @@
-import { Subject, of } from 'rxjs';
+import { of, type Subject } from 'rxjs';
 import type { User } from 'firebase/auth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MessagingClient } from '../../platform/messaging_client';
+import { LocalMessagingClient } from '../../platform/local_messaging_client';
 import { createFcmTokenUserStream } from '../../backend/push_notifications/push_notifications_util';
 import { authenticatedUserStream, currentUserDocument } from './auth_util';
+import { nextTask as flush } from '../../testing/flush';
 
 // Sign-in state changes come from the test; the users documents are stand-ins whose module
 // fails to load the first time, as a chunk does offline or after a redeploy.
@@ -31,7 +32,6 @@ vi.mock('../../backend/schema/users_record', () => {
 });
 
 const signedIn = (uid: string) => ({ uid }) as User;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -43,13 +43,10 @@ describe('authenticatedUserStream', () => {
     const records: unknown[] = [];
     const errors: unknown[] = [];
     authenticatedUserStream.subscribe({ next: (r) => records.push(r), error: (e) => errors.push(e) });
-    const messaging = {
-      requestPermission: async () => 'authorized',
-      getToken: async () => 'token-1',
-      onTokenRefresh: new Subject<string>(),
-    } as unknown as MessagingClient;
+    const messaging = new LocalMessagingClient();
+    messaging.token = 'token-1';
     const call = vi.fn(async () => ({ succeeded: true }) as never);
-    createFcmTokenUserStream({ messaging, call }).subscribe();
+    createFcmTokenUserStream({ users: authenticatedUserStream, messaging, call }).subscribe();
 
     fake.users.next(signedIn('u1'));
     await flush();

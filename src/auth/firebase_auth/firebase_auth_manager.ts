@@ -13,6 +13,7 @@ import {
   type SignInContext,
 } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
+import { setCurrentUserDocument } from './auth_util';
 import { ZorbelloPipCalculatorFirebaseUser } from './firebase_user_provider';
 
 export type { SignInContext } from '../auth_manager';
@@ -94,7 +95,10 @@ export class FirebaseAuthManager
   ): Promise<BaseAuthUser | null> {
     try {
       const result = await signInFunc();
-      if (result?.user) await (await loadBackend()).maybeCreateUser(result.user);
+      if (result?.user) {
+        const { maybeCreateUser } = await loadBackend();
+        setCurrentUserDocument(await maybeCreateUser(result.user, () => appAuth().currentUser));
+      }
       return result ? ZorbelloPipCalculatorFirebaseUser.fromUserCredential(result) : null;
     } catch (e) {
       if (!isAuthError(e)) throw e;

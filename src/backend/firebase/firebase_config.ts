@@ -9,6 +9,3 @@ export async function initFirebase(): Promise<void> {
   global.__FIREBASE_DEFAULTS__ ??= __FIREBASE_DEFAULTS__;
   initializeApp();
 }
-
-/** Whether this build talks to the local emulators. */
-export const usesEmulators = (): boolean => Boolean(__FIREBASE_DEFAULTS__.emulatorHosts);

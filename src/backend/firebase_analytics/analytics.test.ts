@@ -1,19 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider';
 import { platform, type LocalPlatform } from '../../platform/platform';
-import { logFirebaseEvent } from './analytics';
-
-class SignedIn extends BaseAuthUser {
-  constructor(private readonly id: string) {
-    super();
-  }
-  get loggedIn() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo(this.id);
-  }
-}
+import { logFirebaseEvent, setAnalyticsUserUid } from './analytics';
 
 const client = (platform() as LocalPlatform).analytics;
 const last = () => client.events.at(-1);
@@ -21,14 +8,14 @@ const text = (n: number) => 'x'.repeat(n);
 
 afterEach(() => {
   client.clear();
-  setCurrentUser(null);
+  setAnalyticsUserUid('');
   vi.restoreAllMocks();
 });
 
 describe('logFirebaseEvent', () => {
   it('stamps every event with the signed-in uid, or "unset" before sign-in', () => {
     logFirebaseEvent('HOME_PAGE_PAGE_CalculateButton_ON_TAP');
-    setCurrentUser(new SignedIn('uid-42'));
+    setAnalyticsUserUid('uid-42');
     logFirebaseEvent('screen_view', { screen_name: 'OfferPage' });
     expect(client.events).toEqual([
       { name: 'HOME_PAGE_PAGE_CalculateButton_ON_TAP', params: { user: 'unset' } },
@@ -67,7 +54,7 @@ describe('logFirebaseEvent', () => {
     );
     expect(last()!.params).toEqual({ c: 'kept', user: 'caller' });
 
-    setCurrentUser(new SignedIn('uid-42'));
+    setAnalyticsUserUid('uid-42');
     logFirebaseEvent('HomePage_auth', { user: null, d: 1 });
     expect(last()!.params).toEqual({ d: 1 });
   });

@@ -1,9 +1,18 @@
-import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { platform } from '../../platform/platform';
 import type { AnalyticsParams } from '../../platform/analytics_client';
 
 /** The analytics service keeps at most this many characters (code points) of a text value. */
 const MAX_TEXT_LENGTH = 100;
+
+let userUid = '';
+
+/**
+ * The uid that every event carries from now on ("" for nobody). The signed-in user is auth's to
+ * know, and auth hands it over here whenever it changes: backend does not import auth.
+ */
+export function setAnalyticsUserUid(uid: string): void {
+  userUid = uid;
+}
 
 type EventParameters = ReadonlyMap<string | null | undefined, unknown> | Readonly<Record<string, unknown>>;
 
@@ -36,8 +45,7 @@ function entriesOf(parameters: EventParameters | undefined): [string | null | un
 function eventParams(parameters: EventParameters | undefined): AnalyticsParams {
   const entries = entriesOf(parameters);
   if (!entries.some(([key]) => key === 'user')) {
-    const uid = currentUserUid();
-    entries.push(['user', uid !== '' ? uid : 'unset']);
+    entries.push(['user', userUid !== '' ? userUid : 'unset']);
   }
   const params = new Map<string, string | number>();
   for (const [key, value] of entries) {

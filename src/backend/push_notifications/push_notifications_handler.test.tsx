@@ -1,36 +1,27 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryHistory } from 'history';
-import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AuthorizationStatus, MessagingClient, RemoteMessage } from '../../platform/messaging_client';
-import { noBackButton } from '../../platform/back_button';
+import { LocalMessagingClient } from '../../platform/local_messaging_client';
+import type { RemoteMessage } from '../../platform/messaging_client';
+import { noBackButton } from '../../quorvel/nav/back_button';
 import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
-import { QVRoute } from '../../quorvel/nav/qv_route';
 import { appNavigatorKey, createRouter, RouterView, type QVRouter } from '../../quorvel/nav/router';
 import type { RouterHandle } from '../../quorvel/nav/router_handle';
+import { appLikeRoutes } from '../../testing/routes';
 import { getInitialParameterData, PushNotificationsHandler } from './push_notifications_handler';
+import { settle as flush } from '../../testing/flush';
 
-class FakeMessaging implements MessagingClient {
-  initialMessage: RemoteMessage | null = null;
-  listeners = 0;
-  private readonly opened = new Subject<RemoteMessage>();
-  readonly onTokenRefresh = new Subject<string>();
-  readonly onMessageOpenedApp = new Observable<RemoteMessage>((subscriber) => {
-    this.listeners += 1;
-    return this.opened.subscribe(subscriber);
-  });
-  requestPermission(): Promise<AuthorizationStatus> {
-    return Promise.resolve('authorized');
-  }
-  getToken(): Promise<string | null> {
-    return Promise.resolve('token');
-  }
-  getInitialMessage = vi.fn(() => Promise.resolve(this.initialMessage));
-  open(message: unknown): void {
-    act(() => this.opened.next(message as RemoteMessage));
-  }
+/** The emulator build's messaging client, with its reads of the launching message counted. */
+function newMessaging(): LocalMessagingClient {
+  const messaging = new LocalMessagingClient();
+  vi.spyOn(messaging, 'getInitialMessage');
+  return messaging;
 }
+
+/** The user taps a notification (any data, also malformed) while the app runs. */
+const open = (messaging: LocalMessagingClient, message: unknown) =>
+  act(() => messaging.openNotification(message as RemoteMessage));
 
 function HomeTestPage() {
   return (
@@ -43,11 +34,7 @@ function HomeTestPage() {
   );
 }
 
-const routes = [
-  new QVRoute({ name: '_initialize', path: '/', builder: () => <HomeTestPage /> }),
-  new QVRoute({ name: 'HomePage', path: '/homePage', builder: () => <HomeTestPage /> }),
-  new QVRoute({ name: 'OfferPage', path: '/offerPage', builder: () => <main aria-label="offer" /> }),
-];
+const routes = appLikeRoutes(() => <HomeTestPage />);
 
 let log: MockInstance<typeof console.log>;
 let router: QVRouter | null = null;
@@ -56,7 +43,7 @@ function errorLines(): string[] {
   return log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('Error'));
 }
 
-async function startApp(messaging: FakeMessaging): Promise<QVRouter> {
+async function startApp(messaging: LocalMessagingClient): Promise<QVRouter> {
   const notifier = new AppStateNotifier();
   notifier.update({ uid: 'u1', loggedIn: true });
   notifier.stopShowingSplashImage();
@@ -68,12 +55,9 @@ async function startApp(messaging: FakeMessaging): Promise<QVRouter> {
     wrapPage: (child) => <PushNotificationsHandler messaging={messaging}>{child}</PushNotificationsHandler>,
   });
   render(<RouterView router={router} />);
-  await waitFor(() => expect(messaging.listeners).toBe(1));
+  await waitFor(() => expect(messaging.openedSubscriptions).toBe(1));
   return router;
 }
-
-/** Lets pending handler work (awaits, rebuilds) finish. */
-const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const pageNames = (r: QVRouter) => r.stack.map((e) => e.state.name);
 
@@ -82,7 +66,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   router?.dispose();
   router = null;
   vi.restoreAllMocks();
@@ -90,34 +73,34 @@ afterEach(() => {
 
 describe('PushNotificationsHandler', () => {
   it('opens the page of the launching notification once, though every new page asks for it', async () => {
-    const messaging = new FakeMessaging();
+    const messaging = newMessaging();
     messaging.initialMessage = { messageId: 'launch', data: { initialPageName: 'OfferPage' } };
     const r = await startApp(messaging);
     await waitFor(() => expect(pageNames(r)).toEqual(['_initialize', 'OfferPage']));
     // The Offer page's own handler asks too and skips it.
-    await waitFor(() => expect(messaging.listeners).toBe(2));
+    await waitFor(() => expect(messaging.openedSubscriptions).toBe(2));
     expect(messaging.getInitialMessage).toHaveBeenCalledTimes(2);
     expect(pageNames(r)).toEqual(['_initialize', 'OfferPage']);
     expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'offer');
   });
 
   it('handles each opened message id once', async () => {
-    const messaging = new FakeMessaging();
+    const messaging = newMessaging();
     const r = await startApp(messaging);
-    messaging.open({ messageId: 'm1', data: { initialPageName: 'OfferPage' } });
+    open(messaging, { messageId: 'm1', data: { initialPageName: 'OfferPage' } });
     await waitFor(() => expect(pageNames(r)).toEqual(['_initialize', 'OfferPage']));
-    await waitFor(() => expect(messaging.listeners).toBe(2));
-    messaging.open({ messageId: 'm1', data: { initialPageName: 'OfferPage' } });
-    messaging.open({ messageId: 'm2', data: { initialPageName: 'HomePage' } });
+    await waitFor(() => expect(messaging.openedSubscriptions).toBe(2));
+    open(messaging, { messageId: 'm1', data: { initialPageName: 'OfferPage' } });
+    open(messaging, { messageId: 'm2', data: { initialPageName: 'HomePage' } });
     await waitFor(() => expect(pageNames(r)).toEqual(['_initialize', 'OfferPage', 'HomePage']));
     expect(errorLines()).toEqual([]);
   });
 
   it('keeps the page below mounted while it opens another Home page on top', async () => {
-    const messaging = new FakeMessaging();
+    const messaging = newMessaging();
     const r = await startApp(messaging);
     await userEvent.type(screen.getByLabelText('Lot Size'), '1.5');
-    messaging.open({ messageId: 'home-again', data: { initialPageName: 'HomePage' } });
+    open(messaging, { messageId: 'home-again', data: { initialPageName: 'HomePage' } });
     await waitFor(() => expect(pageNames(r)).toEqual(['_initialize', 'HomePage']));
     const [below, top] = screen.getAllByLabelText('Lot Size', { selector: 'input' });
     expect(below).toHaveValue('1.5');
@@ -150,9 +133,9 @@ describe('PushNotificationsHandler', () => {
       [],
     ],
   ])('a message with %s', async (label, message, pushed, lines) => {
-    const messaging = new FakeMessaging();
+    const messaging = newMessaging();
     const r = await startApp(messaging);
-    messaging.open({ messageId: `bad-${label}`, ...message });
+    open(messaging, { messageId: `bad-${label}`, ...message });
     await flush();
     expect(pageNames(r)).toEqual(['_initialize', ...pushed]);
     expect(errorLines().map((l) => l.replace(/: .*$/s, ': '))).toEqual(lines);
@@ -161,44 +144,44 @@ describe('PushNotificationsHandler', () => {
   });
 
   it('after one message without an id, skips every later one without an id', async () => {
-    const messaging = new FakeMessaging();
+    const messaging = newMessaging();
     const r = await startApp(messaging);
-    messaging.open({ data: { initialPageName: 'OfferPage' } });
+    open(messaging, { data: { initialPageName: 'OfferPage' } });
     await waitFor(() => expect(pageNames(r)).toEqual(['_initialize', 'OfferPage']));
-    messaging.open({ messageId: null, data: { initialPageName: 'HomePage' } });
-    messaging.open(null);
+    open(messaging, { messageId: null, data: { initialPageName: 'HomePage' } });
+    open(messaging, null);
     await flush();
     expect(pageNames(r)).toEqual(['_initialize', 'OfferPage']);
     expect(errorLines()).toEqual([]);
   });
 
   it('navigates through the navigator key once its own page is gone, and not at all without one', async () => {
-    const messaging = new FakeMessaging();
+    const messaging = newMessaging();
     const { unmount } = render(
       <PushNotificationsHandler messaging={messaging}>
         <p>page</p>
       </PushNotificationsHandler>,
     );
-    await waitFor(() => expect(messaging.listeners).toBe(1));
+    await waitFor(() => expect(messaging.openedSubscriptions).toBe(1));
     unmount();
     const navigator: RouterHandle = { prepareAuthEvent: vi.fn(), pushNamed: vi.fn() };
     appNavigatorKey.current = navigator;
-    messaging.open({ messageId: 'gone-1', data: { initialPageName: 'OfferPage' } });
+    open(messaging, { messageId: 'gone-1', data: { initialPageName: 'OfferPage' } });
     await waitFor(() =>
       expect(navigator.pushNamed).toHaveBeenCalledWith('OfferPage', { pathParameters: {}, extra: {} }),
     );
     appNavigatorKey.current = null;
-    messaging.open({ messageId: 'gone-2', data: { initialPageName: 'OfferPage' } });
+    open(messaging, { messageId: 'gone-2', data: { initialPageName: 'OfferPage' } });
     await flush();
     expect(navigator.pushNamed).toHaveBeenCalledTimes(1);
     expect(errorLines()).toEqual([]);
   });
 
   it('still handles opened messages when the launching one cannot be read', async () => {
-    const messaging = new FakeMessaging();
-    messaging.getInitialMessage.mockRejectedValueOnce(new Error('service unavailable'));
+    const messaging = newMessaging();
+    vi.mocked(messaging.getInitialMessage).mockRejectedValueOnce(new Error('service unavailable'));
     const r = await startApp(messaging);
-    messaging.open({ messageId: 'after-failure', data: { initialPageName: 'OfferPage' } });
+    open(messaging, { messageId: 'after-failure', data: { initialPageName: 'OfferPage' } });
     await waitFor(() => expect(pageNames(r)).toEqual(['_initialize', 'OfferPage']));
     expect(errorLines()).toEqual(['Error: Error: service unavailable']);
   });

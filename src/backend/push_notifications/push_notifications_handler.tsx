@@ -21,7 +21,7 @@ function present<V>(table: Readonly<Record<string, V | null | undefined>>): Reco
 }
 
 /** The parameters a notification gives the page it opens. */
-export class ParameterData {
+class ParameterData {
   constructor(
     readonly requiredParams: Readonly<Record<string, string | null | undefined>> = {},
     readonly extraParams: Readonly<Record<string, unknown>> = {},
@@ -41,12 +41,12 @@ export class ParameterData {
   }
 }
 
-export type ParameterBuilder = (data: Record<string, unknown>) => Promise<ParameterData>;
+type ParameterBuilder = (data: Record<string, unknown>) => Promise<ParameterData>;
 
 let _parametersBuilderMap: ReadonlyMap<string, ParameterBuilder> | null = null;
 
 /** The pages a notification may open, with the builder of their parameters. */
-export function parametersBuilderMap(): ReadonlyMap<string, ParameterBuilder> {
+function parametersBuilderMap(): ReadonlyMap<string, ParameterBuilder> {
   _parametersBuilderMap ??= new Map([
     ['HomePage', ParameterData.none()],
     ['OfferPage', ParameterData.none()],

@@ -2,10 +2,10 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalMessagingClient } from '../../platform/local_messaging_client';
 import { createFcmTokenUserStream } from './push_notifications_util';
+import { nextTask as flush } from '../../testing/flush';
 
 type Record = { reference: { path: string } } | null;
 const record = (uid: string): Record => ({ reference: { path: `users/${uid}` } });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(messaging = new LocalMessagingClient()) {
   const users = new Subject<Record>();

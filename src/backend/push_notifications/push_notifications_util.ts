@@ -1,12 +1,11 @@
 import type { Observable } from 'rxjs';
 import { catchError, distinctUntilChanged, filter, from, map, merge, of, switchMap } from 'rxjs';
-import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { platform } from '../../platform/platform';
 import type { MessagingClient } from '../../platform/messaging_client';
 import type { CloudCallResult } from '../cloud_functions/cloud_functions';
 
 /** A device token together with the users document it is registered for. */
-export class UserTokenInfo {
+class UserTokenInfo {
   constructor(
     readonly userPath: string,
     readonly fcmToken: string,
@@ -19,7 +18,8 @@ interface UserDocument {
 }
 
 export interface FcmTokenUserStreamDeps {
-  users?: Observable<UserDocument | null>;
+  /** The signed-in user's document: auth's `authenticatedUserStream` in the app. */
+  users: Observable<UserDocument | null>;
   messaging?: MessagingClient;
   call?: (name: string, input: Record<string, unknown>) => Promise<CloudCallResult>;
 }
@@ -33,7 +33,7 @@ async function initialToken(messaging: MessagingClient): Promise<string | null> 
  * The device's tokens for one users document: the first one once permission is granted, then
  * every refresh. Refreshes are followed even when permission was refused.
  */
-export function getFcmTokenStream(
+function getFcmTokenStream(
   userPath: string,
   messaging: MessagingClient = platform().messaging,
 ): Observable<UserTokenInfo> {
@@ -62,9 +62,9 @@ const callLazily = async (name: string, input: Record<string, unknown>): Promise
  * Registers the device's token for the signed-in user's document, once per document path and
  * again on every refresh. Each event is a pending "addFcmToken" call nobody waits for.
  */
-export function createFcmTokenUserStream(deps: FcmTokenUserStreamDeps = {}): Observable<Promise<unknown>> {
+export function createFcmTokenUserStream(deps: FcmTokenUserStreamDeps): Observable<Promise<unknown>> {
   const call = deps.call ?? callLazily;
-  return (deps.users ?? authenticatedUserStream).pipe(
+  return deps.users.pipe(
     filter((record): record is UserDocument => record !== null && record !== undefined),
     map((record) => record.reference.path),
     distinctUntilChanged(),
@@ -84,6 +84,3 @@ export function createFcmTokenUserStream(deps: FcmTokenUserStreamDeps = {}): Obs
     ),
   );
 }
-
-/** The app's token registrations, kept running by the root for the life of the app. */
-export const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStream();

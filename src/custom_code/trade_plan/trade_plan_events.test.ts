@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRefusedEventName } from '../../platform/local_analytics_client';
+import { isRefusedEventName } from '../../platform/analytics_client';
 import { TRADE_PLAN_EVENTS } from './trade_plan_events';
 
 describe('trade-plan events', () => {

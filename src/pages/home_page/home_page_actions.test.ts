@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVAppState } from '../../app_state';
-import { FocusNode } from '../../quorvel/focus_node';
-import { FormFieldController } from '../../quorvel/form_field_controller';
 import type { PageHandle } from '../../quorvel/page_handle';
-import { TextEditingController } from '../../quorvel/text_editing_controller';
 import {
   CALCULATE_CHAIN,
   contractSizeFor,
@@ -18,15 +15,10 @@ function pageContext(texts: [string, string, string, string]): HomePageContext &
   let rebuilds = 0;
   const page: PageHandle = { mounted: true, requestRebuild: () => void rebuilds++ };
   const model = new HomePageModel();
-  model.lotSizeTextController = new TextEditingController(texts[0]);
-  model.entryPriceTextController = new TextEditingController(texts[1]);
-  model.slPriceTextController = new TextEditingController(texts[2]);
-  model.tpPriceTextController = new TextEditingController(texts[3]);
-  model.lotSizeFocusNode = new FocusNode();
-  model.accountCurrencyDropDownValue = '0';
-  model.accountCurrencyDropDownValueController = new FormFieldController('0');
-  model.forexPairDropDownValue = '0';
-  model.forexPairDropDownValueController = new FormFieldController('0');
+  model.lotSizeTextController.text = texts[0];
+  model.entryPriceTextController.text = texts[1];
+  model.slPriceTextController.text = texts[2];
+  model.tpPriceTextController.text = texts[3];
   return { page, model, rebuilds: () => rebuilds };
 }
 

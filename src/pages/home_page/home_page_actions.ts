@@ -5,7 +5,7 @@ import { closeKeyboard } from '../../custom_code/actions/close_keyboard';
 import { forexPairRetriever, isNumber } from '../../quorvel/custom_functions';
 import { unfocusPrimary } from '../../quorvel/focus_node';
 import type { PageHandle } from '../../quorvel/page_handle';
-import { launchURL, safeSetState, textOf } from '../../quorvel/quorvel_util';
+import { launchURL, safeSetState } from '../../quorvel/quorvel_util';
 import type { HomePageModel } from './home_page_model';
 
 /** The channel the banner's "JOIN NOW" opens. */
@@ -76,10 +76,8 @@ export const CONTRACT_SIZE_CHAINS = {
   '100': contractSizeChain('100'),
 } as const;
 
-export type ContractSizeLabel = keyof typeof CONTRACT_SIZE_CHAINS;
-
 /** Whole number of a decimal text such as "40", or null. */
-export function wholeNumber(text: string): number | null {
+function wholeNumber(text: string): number | null {
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
@@ -153,10 +151,10 @@ async function checkField(
   eventName: string,
 ): Promise<void> {
   const controller = ctx.model[field];
-  if (isNumber(textOf(controller))) return;
+  if (isNumber(controller.text)) return;
   logFirebaseEvent(eventName);
   safeSetState(ctx.page, () => {
-    if (controller) controller.text = fallback;
+    controller.text = fallback;
   });
 }
 
@@ -164,7 +162,7 @@ async function checkField(
  * Makes the four texts numbers before a calculation reads them. The checks are separate tasks
  * in two groups; they start, and so run, in the order Lot Size, Entry Price, SL Price, TP Price.
  */
-export async function checkFields(ctx: HomePageContext, eventName: string): Promise<void> {
+async function checkFields(ctx: HomePageContext, eventName: string): Promise<void> {
   const groupA = async () => {
     await Promise.all([
       checkField(ctx, 'lotSizeTextController', '0.10', eventName),
@@ -190,10 +188,10 @@ export async function recalculate(ctx: HomePageContext): Promise<void> {
   const currency = chosen !== null && chosen >= 0 && chosen <= 2 ? chosen : 0;
   await calculateAction(
     state.isBuy,
-    textOf(model.lotSizeTextController),
-    textOf(model.entryPriceTextController),
-    textOf(model.slPriceTextController),
-    textOf(model.tpPriceTextController),
+    model.lotSizeTextController.text,
+    model.entryPriceTextController.text,
+    model.slPriceTextController.text,
+    model.tpPriceTextController.text,
     cell(forexPairRetriever(4, row)),
     cell(forexPairRetriever(currency + 1, row)),
     cell(forexPairRetriever(5, row)),

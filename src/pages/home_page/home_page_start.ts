@@ -1,20 +1,18 @@
 import { QVAppState } from '../../app_state';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { FocusNode } from '../../quorvel/focus_node';
 import { messageBars } from '../../quorvel/message_bar';
 import type { RouterHandle } from '../../quorvel/nav/router_handle';
 import type { PageHandle } from '../../quorvel/page_handle';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { createModel } from '../../quorvel/quorvel_model';
 import { safeSetState } from '../../quorvel/quorvel_util';
-import { TextEditingController } from '../../quorvel/text_editing_controller';
 import { contractSizeFor, type HomePageContext } from './home_page_actions';
 import { HomePageModel } from './home_page_model';
 
 /**
  * The page's set-up, run once before its first render: the model, the screen view, the fields'
- * controllers and focus listeners, and the two after-first-frame callbacks (seeding, then the lot size).
+ * focus listeners, and the two after-first-frame callbacks (seeding, then the lot size).
  * `router` is read when the first callback runs.
  */
 export function setUpHomePage(page: PageHandle, router: () => RouterHandle): HomePageContext {
@@ -26,29 +24,21 @@ export function setUpHomePage(page: PageHandle, router: () => RouterHandle): Hom
 
   // A focus change rebuilds the page, so the field's label turns green and back.
   const rebuild = () => safeSetState(page);
-  model.lotSizeTextController ??= new TextEditingController();
-  model.lotSizeFocusNode ??= new FocusNode();
   model.lotSizeFocusNode.addListener(rebuild);
-  model.entryPriceTextController ??= new TextEditingController();
-  model.entryPriceFocusNode ??= new FocusNode();
   model.entryPriceFocusNode.addListener(rebuild);
-  model.slPriceTextController ??= new TextEditingController();
-  model.slPriceFocusNode ??= new FocusNode();
   model.slPriceFocusNode.addListener(rebuild);
-  model.tpPriceTextController ??= new TextEditingController();
-  model.tpPriceFocusNode ??= new FocusNode();
   model.tpPriceFocusNode.addListener(rebuild);
 
   addPostFrameCallback(() =>
     safeSetState(page, () => {
-      if (model.lotSizeTextController) model.lotSizeTextController.text = '0.10';
+      model.lotSizeTextController.text = '0.10';
     }),
   );
   return ctx;
 }
 
 /** After the first frame: seed the calculator state from the drop-downs, then sign in. */
-export async function onHomePageLoad(ctx: HomePageContext, router: RouterHandle): Promise<void> {
+async function onHomePageLoad(ctx: HomePageContext, router: RouterHandle): Promise<void> {
   const { model } = ctx;
   logFirebaseEvent('HOME_PAGE_PAGE_HomePage_ON_INIT_STATE');
   logFirebaseEvent('HomePage_update_app_state');

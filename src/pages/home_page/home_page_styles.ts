@@ -7,7 +7,7 @@ import type { QVButtonOptions } from '../../quorvel/quorvel_widgets';
 const theme = QuorvelTheme.of();
 const body = theme.bodyMedium;
 
-export const palette = {
+const palette = {
   dark: theme.primary,
   green: new Color(0xff00c067),
   red: new Color(0xffff0000),
@@ -71,16 +71,20 @@ function buttonOptions(
 }
 
 export const buttonLooks = {
-  contractSizeSelected: buttonOptions(30, 15, palette.orange, Colors.white),
-  contractSizeIdle: buttonOptions(30, 15, palette.lightGrey, palette.grey),
-  directionSelected: buttonOptions(40, 8, palette.dark, palette.lightGrey),
-  directionIdle: buttonOptions(40, 8, palette.lightGrey, palette.grey),
+  contractSize: {
+    selected: buttonOptions(30, 15, palette.orange, Colors.white),
+    idle: buttonOptions(30, 15, palette.lightGrey, palette.grey),
+  },
+  direction: {
+    selected: buttonOptions(40, 8, palette.dark, palette.lightGrey),
+    idle: buttonOptions(40, 8, palette.lightGrey, palette.grey),
+  },
   calculate: buttonOptions(40, 8, palette.green, Colors.white),
   joinNow: buttonOptions(40, 4, Colors.white, palette.dark, 700, { width: 1, color: palette.dark }),
 } as const;
 
 /** Widest the calculator gets; sizes given as shares of the screen stop growing there. */
-export const PAGE_MAX_WIDTH = 520;
+const PAGE_MAX_WIDTH = 520;
 
 /** Lets a strip's buttons share its width equally. */
 export const equalWidth: CSSProperties = { flex: '1 1 0', minWidth: 0 };
@@ -90,4 +94,165 @@ export const fullWidth: CSSProperties = { width: '100%' };
  * For the rows of the screen: what changes inside one (a result, a pressed button) is laid out,
  * painted and hit-tested without the rest of the page. Nothing in a row draws outside it.
  */
-export const isolated: CSSProperties = { contain: 'layout paint' };
+const isolated: CSSProperties = { contain: 'layout paint' };
+
+export const pageStyle: CSSProperties = {
+  height: '100%',
+  minHeight: '100dvh',
+  boxSizing: 'border-box',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  background: palette.dark.css,
+  WebkitTapHighlightColor: 'transparent',
+};
+
+// A phone's width; in a wide browser window the calculator stays this wide, centred.
+export const columnStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  maxWidth: PAGE_MAX_WIDTH,
+  margin: '0 auto',
+};
+
+export const panelStyle: CSSProperties = {
+  flex: '1 1 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  gap: 12,
+  padding: '12px 16px calc(16px + env(safe-area-inset-bottom))',
+  background: palette.white.css,
+  borderRadius: '20px 20px 0 0',
+  // Fits a phone held upright without scrolling; smaller windows can still reach everything.
+  overflowY: 'auto',
+  minHeight: 0,
+};
+
+export const headerStyle: CSSProperties = {
+  ...isolated,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  height: 56,
+  flex: '0 0 auto',
+  padding: '0 16px',
+  boxSizing: 'border-box',
+  background: palette.dark.css,
+};
+
+export const logoStyle: CSSProperties = {
+  width: `min(50vw, ${PAGE_MAX_WIDTH / 2}px)`,
+  height: '100%',
+  objectFit: 'contain',
+  objectPosition: 'left center',
+  display: 'block',
+};
+
+/** A row of two halves (drop-downs, fields, results). */
+export const rowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolated };
+export const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex' };
+
+// 40 % of the screen's width, up to 40 % of the widest page.
+export const dropDownWidth = `min(40vw, ${PAGE_MAX_WIDTH * 0.4}px)`;
+
+export const fieldInputStyle: CSSProperties = { ...css.fieldValue, caretColor: palette.grey.css };
+export const fieldLabelStyle: CSSProperties = { fontFamily: css.dropDownLabel.fontFamily, fontSize: 14 };
+
+export const focusedFieldColors = {
+  label: palette.green.css,
+  underline: palette.dark.css,
+  focusedUnderline: palette.green.css,
+};
+export const idleFieldColors = {
+  label: palette.grey.css,
+  underline: palette.dark.css,
+  focusedUnderline: palette.dark.css,
+};
+
+/** The light-grey strip that holds a row of segment buttons. */
+export const stripStyle: CSSProperties = {
+  ...isolated,
+  display: 'flex',
+  gap: 4,
+  padding: 4,
+  borderRadius: 10,
+  background: palette.lightGrey.css,
+};
+
+export const contractRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, ...isolated };
+export const contractStripStyle: CSSProperties = { ...stripStyle, flex: '1 1 auto', borderRadius: 19 };
+
+export const calculateShadowStyle: CSSProperties = {
+  ...isolated,
+  display: 'flex',
+  borderRadius: 8,
+  boxShadow: '0 3px 10px rgba(0, 192, 103, 0.35)',
+};
+
+// The row clips what is drawn outside it, so the keyboard focus ring goes inside the button.
+export const calculateButtonStyle: CSSProperties = { ...fullWidth, outlineOffset: -4 };
+
+export const resultColumnStyle: CSSProperties = { ...halfStyle, flexDirection: 'column' };
+// Inline spans share one baseline, and the leading space of " (Approx.)" survives.
+export const amountCaptionStyle: CSSProperties = { marginTop: 4, whiteSpace: 'nowrap' };
+
+export interface ResultLook {
+  heading: CSSProperties;
+  box: CSSProperties;
+  value: CSSProperties;
+}
+
+// Fixed per box: a new result changes only texts, and React has no styles to compare.
+function resultLook(color: string, align: 'start' | 'end'): ResultLook {
+  return {
+    heading: { ...css.resultHeading, margin: '0 0 4px', lineHeight: 1.3, color, textAlign: align },
+    box: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: align === 'start' ? 'flex-start' : 'flex-end',
+      gap: 2,
+      padding: '10px 12px',
+      borderRadius: 10,
+      background: palette.panel.css,
+      color: palette.text.css,
+      lineHeight: 1.35,
+    },
+    // Absurd inputs give 19-digit results: they wrap rather than run into the other box.
+    value: { ...css.resultValue, color, maxWidth: '100%', overflowWrap: 'anywhere', textAlign: align },
+  };
+}
+
+export const takeProfitLook = resultLook(palette.green.css, 'start');
+export const stopLossLook = resultLook(palette.red.css, 'end');
+
+export const bannerStyle: CSSProperties = {
+  ...isolated,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: 12,
+  border: `1px solid ${palette.lightGrey.css}`,
+  borderRadius: 10,
+};
+
+export const channelImageStyle: CSSProperties = {
+  width: 40,
+  height: 40,
+  flex: '0 0 40px',
+  borderRadius: '50%',
+  objectFit: 'cover',
+  display: 'block',
+};
+
+export const bannerTextColumnStyle: CSSProperties = {
+  flex: '1 1 auto',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 8,
+};
+
+export const bannerTextStyle: CSSProperties = { ...css.banner, textAlign: 'center' };

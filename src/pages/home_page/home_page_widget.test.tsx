@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { QVAppState } from '../../app_state';
@@ -6,9 +7,12 @@ import { AppStateProvider } from '../../app_state_provider';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { createMemoryHistory } from 'history';
-import { createAppRouter } from '../../app_routes';
 import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
-import { RouterView } from '../../quorvel/nav/router';
+import { createRouter, RouterView } from '../../quorvel/nav/router';
+import { settle } from '../../testing/flush';
+import { appLikeRoutes } from '../../testing/routes';
+import { catchUnhandledRejections } from '../../testing/unhandled';
+import { appLinkLauncher } from '../../quorvel/link_launcher';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { platform, type LocalPlatform } from '../../platform/platform';
 import { CHANNEL_URL } from './home_page_actions';
@@ -28,13 +32,6 @@ function resetAppState(): void {
   s.isBuy = true;
   s.contractSize = '';
   s.resultsCurrency = '';
-}
-
-/** Lets every started chain run to its end and React show the result. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 let router: { prepareAuthEvent: Mock<() => void>; pushNamed: Mock<RouterHandle['pushNamed']> };
@@ -104,12 +101,12 @@ beforeEach(() => {
   resetAppState();
   local().analytics.clear();
   local().linkLauncher.launched.length = 0;
+  appLinkLauncher.current = local().linkLauncher; // as the app root does
   router = { prepareAuthEvent: vi.fn<() => void>(), pushNamed: vi.fn<RouterHandle['pushNamed']>() };
   signIn = vi.spyOn(authManager(), 'signInOrCreateAccount').mockResolvedValue(null);
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
 
@@ -125,6 +122,9 @@ describe('Home page start-up', () => {
       screen.getByRole('button', { name: 'BUY' }),
     ]);
     expect(fieldTexts()).toEqual(['', '', '', '']);
+    // The header's version is the one package.json has.
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(screen.getByRole('banner')).toHaveTextContent(`v${version}`);
 
     await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
     await settle();
@@ -159,17 +159,16 @@ describe('Home page start-up', () => {
 
   it('stays usable when the sign-in fails', async () => {
     signIn.mockRejectedValue(new Error('network down'));
-    const onUnhandled = vi.fn();
-    process.on('unhandledRejection', onUnhandled);
+    const unhandled = catchUnhandledRejections();
     try {
       await startHome();
       fill('1', '1.2', '1.19', '1.22');
       await choose('Forex Pair', 'EURUSD');
       expect(shownResults().stopLoss).toEqual({ pips: '100', amount: '$1000' });
       // The failure is nobody's to catch: it goes to the unhandled-rejection handler (the debug log).
-      await waitFor(() => expect(onUnhandled).toHaveBeenCalled());
+      await waitFor(() => expect(unhandled.reasons).toEqual([new Error('network down')]));
     } finally {
-      process.off('unhandledRejection', onUnhandled);
+      unhandled.restore();
     }
   });
 
@@ -446,13 +445,13 @@ describe('a second Home page on the stack', () => {
     stopLoss: { pips: '50', amount: '154€' },
   };
 
-  /** The app's own routes and page stack, past the splash. */
+  /** The app's route names and a page stack, past the splash. */
   function startStack() {
     const notifier = new AppStateNotifier();
     notifier.update({ uid: 'u1', loggedIn: true });
     notifier.stopShowingSplashImage();
     const history = createMemoryHistory();
-    const appRouter = createAppRouter(notifier, { history });
+    const appRouter = createRouter(notifier, { routes: appLikeRoutes(() => <HomePageWidget />), history });
     const view = render(
       <AppStateProvider create={() => QVAppState.instance}>
         <RouterView router={appRouter} />

@@ -1,7 +1,6 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { useAppState } from '../../app_state_provider';
 import { accountCurrencyRetriever } from '../../quorvel/custom_functions';
-import { FormFieldController } from '../../quorvel/form_field_controller';
 import { usePageShownAgain, useRouter } from '../../quorvel/nav/router_handle';
 import { usePageHandle } from '../../quorvel/page_handle';
 import {
@@ -18,23 +17,13 @@ import {
   shownCurrencyRow,
   type HomePageContext,
 } from './home_page_actions';
-import type { HomePageModel } from './home_page_model';
-import type { FocusNode } from '../../quorvel/focus_node';
-import type { TextEditingController } from '../../quorvel/text_editing_controller';
-import {
-  CalculateRow,
-  ChannelBanner,
-  ContractSizeRow,
-  DirectionRow,
-  HomeHeader,
-  NumberField,
-  ResultRow,
-  SelectionRow,
-  accountCurrencyOptions,
-  forexPairOptions,
-} from './home_page_sections';
+import { ChannelBanner } from './home_page_banner';
+import { CalculateRow, ContractSizeRow, DirectionRow } from './home_page_buttons';
+import { HomeHeader } from './home_page_header';
+import { FieldRow, SelectionRow } from './home_page_inputs';
+import { ResultRow } from './home_page_results';
 import { setUpHomePage } from './home_page_start';
-import { isolated, PAGE_MAX_WIDTH, palette } from './home_page_styles';
+import { columnStyle, pageStyle, panelStyle } from './home_page_styles';
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {
@@ -49,20 +38,6 @@ function handlersFor(ctx: HomePageContext) {
     forexPair: (value: string | null) => void onForexPairChanged(ctx, value),
     joinNow: onJoinNow,
   };
-}
-
-/** The drop-downs' state is made by the first build: the first row of each table. */
-function ensureDropDownState(model: HomePageModel): void {
-  if (!model.accountCurrencyDropDownValueController) {
-    model.accountCurrencyDropDownValue ??= accountCurrencyOptions[0];
-    model.accountCurrencyDropDownValueController = new FormFieldController<string>(
-      model.accountCurrencyDropDownValue,
-    );
-  }
-  if (!model.forexPairDropDownValueController) {
-    model.forexPairDropDownValue ??= forexPairOptions[0];
-    model.forexPairDropDownValueController = new FormFieldController<string>(model.forexPairDropDownValue);
-  }
 }
 
 // Controls take their own taps; only taps on the page around them close the keyboard.
@@ -102,16 +77,9 @@ export function HomePageWidget() {
   useEffect(() => () => model.dispose(), [model]);
   usePageShownAgain(() => restoreSelections(ctx));
 
-  ensureDropDownState(model);
-
   const currencyRow = shownCurrencyRow(state);
   const currencyName = accountCurrencyRetriever(0, currencyRow)[0] ?? 'USD';
   const currencySymbol = accountCurrencyRetriever(1, currencyRow)[0] ?? '$';
-
-  const lotSizeFocus = model.lotSizeFocusNode!;
-  const entryPriceFocus = model.entryPriceFocusNode!;
-  const slPriceFocus = model.slPriceFocusNode!;
-  const tpPriceFocus = model.tpPriceFocusNode!;
 
   return (
     <div style={pageStyle} onClick={onTapArea} onMouseDown={keepFocusOnPress}>
@@ -119,8 +87,8 @@ export function HomePageWidget() {
         <HomeHeader />
         <main style={panelStyle}>
           <SelectionRow
-            accountCurrencyController={model.accountCurrencyDropDownValueController!}
-            forexPairController={model.forexPairDropDownValueController!}
+            accountCurrencyController={model.accountCurrencyDropDownValueController}
+            forexPairController={model.forexPairDropDownValueController}
             onAccountCurrencyChanged={handlers.accountCurrency}
             onForexPairChanged={handlers.forexPair}
           />
@@ -128,28 +96,28 @@ export function HomePageWidget() {
             left={{
               id: `${idPrefix}lot-size`,
               label: 'Lot Size',
-              controller: model.lotSizeTextController!,
-              focusNode: lotSizeFocus,
+              controller: model.lotSizeTextController,
+              focusNode: model.lotSizeFocusNode,
             }}
             right={{
               id: `${idPrefix}entry-price`,
               label: 'Entry Price',
-              controller: model.entryPriceTextController!,
-              focusNode: entryPriceFocus,
+              controller: model.entryPriceTextController,
+              focusNode: model.entryPriceFocusNode,
             }}
           />
           <FieldRow
             left={{
               id: `${idPrefix}sl-price`,
               label: 'SL Price',
-              controller: model.slPriceTextController!,
-              focusNode: slPriceFocus,
+              controller: model.slPriceTextController,
+              focusNode: model.slPriceFocusNode,
             }}
             right={{
               id: `${idPrefix}tp-price`,
               label: 'TP Price',
-              controller: model.tpPriceTextController!,
-              focusNode: tpPriceFocus,
+              controller: model.tpPriceTextController,
+              focusNode: model.tpPriceFocusNode,
             }}
           />
           {state.contractSize !== '0' && (
@@ -176,66 +144,3 @@ export function HomePageWidget() {
     </div>
   );
 }
-
-const pageStyle: CSSProperties = {
-  height: '100%',
-  minHeight: '100dvh',
-  boxSizing: 'border-box',
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingLeft: 'env(safe-area-inset-left)',
-  paddingRight: 'env(safe-area-inset-right)',
-  background: palette.dark.css,
-  WebkitTapHighlightColor: 'transparent',
-};
-
-// A phone's width; in a wide browser window the calculator stays this wide, centred.
-const columnStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  maxWidth: PAGE_MAX_WIDTH,
-  margin: '0 auto',
-};
-
-const panelStyle: CSSProperties = {
-  flex: '1 1 auto',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'space-between',
-  gap: 12,
-  padding: '12px 16px calc(16px + env(safe-area-inset-bottom))',
-  background: palette.white.css,
-  borderRadius: '20px 20px 0 0',
-  // Fits a phone held upright without scrolling; smaller windows can still reach everything.
-  overflowY: 'auto',
-  minHeight: 0,
-};
-
-interface FieldSpec {
-  id: string;
-  label: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-}
-
-/** Two number fields side by side. Not memoised: a focus change re-renders it to recolour the label. */
-function FieldRow({ left, right }: { left: FieldSpec; right: FieldSpec }) {
-  return (
-    <div style={fieldRowStyle}>
-      {[left, right].map((field) => (
-        <div key={field.id} style={halfStyle}>
-          <NumberField
-            id={field.id}
-            label={field.label}
-            controller={field.controller}
-            focusNode={field.focusNode}
-            focused={field.focusNode.hasFocus}
-          />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-const fieldRowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolated };
-const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0 };

@@ -1,9 +1,11 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
 import { platform, type LocalPlatform } from '../../platform/platform';
+import { appLinkLauncher } from '../../quorvel/link_launcher';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { OfferPageWidget, type OfferQuery } from './offer_page_widget';
+import { catchUnhandledRejections } from '../../testing/unhandled';
 
 const local = platform() as LocalPlatform;
 const offer = (url: string) => ({ url }) as OfferUrlRecord;
@@ -17,23 +19,7 @@ const allEvents = [
 ];
 const eventNames = () => local.analytics.events.map((e) => e.name);
 
-/** Takes the rejections nobody handles, which the app leaves to its global handler. */
-function catchUnhandled() {
-  const reasons: unknown[] = [];
-  const existing = process.listeners('unhandledRejection');
-  const handler = (reason: unknown) => void reasons.push(reason);
-  process.removeAllListeners('unhandledRejection');
-  process.on('unhandledRejection', handler);
-  return {
-    reasons,
-    restore() {
-      process.off('unhandledRejection', handler);
-      for (const l of existing) process.on('unhandledRejection', l);
-    },
-  };
-}
-
-let unhandled: ReturnType<typeof catchUnhandled>;
+let unhandled: ReturnType<typeof catchUnhandledRejections>;
 
 function renderOffer(queryOffers: OfferQuery) {
   const router: RouterHandle = { prepareAuthEvent: vi.fn(), pushNamed: vi.fn() };
@@ -48,12 +34,12 @@ function renderOffer(queryOffers: OfferQuery) {
 beforeEach(() => {
   local.analytics.clear();
   local.linkLauncher.launched.length = 0;
+  appLinkLauncher.current = local.linkLauncher; // as the app root does
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  unhandled = catchUnhandled();
+  unhandled = catchUnhandledRejections();
 });
 
 afterEach(() => {
-  cleanup();
   unhandled.restore();
   vi.restoreAllMocks();
 });

@@ -27,7 +27,7 @@ export interface OfferPageWidgetProps {
  * waiting, and moves on to the calculator if the page is still shown. A failed read stops the
  * chain here and rejects; nobody waits for it, so it ends in the app's unhandled-error log.
  */
-export async function runOfferOpeningChain(
+async function runOfferOpeningChain(
   model: OfferPageModel,
   page: PageHandle,
   router: () => RouterHandle,

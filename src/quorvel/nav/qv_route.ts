@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createElement } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { RouterHandle } from './router_handle';
-import { allParams, transitionInfo, type RouteState } from './route_state';
+import { allParams, type RouteState } from './route_state';
 
 /** What a page builder gets besides its parameters. */
 export interface PageContext {
@@ -14,7 +14,7 @@ export interface PageContext {
 export type AsyncParamResolver = (text: string) => Promise<unknown>;
 
 /** A page built by the router, keyed by the page key of its match. */
-export interface RouterPage {
+interface RouterPage {
   readonly key: string;
   readonly child: ReactNode;
 }
@@ -140,7 +140,6 @@ export function buildRouterRoute(
         ? createElement(DeferredPage, { params, build: () => builder(context, params) })
         : builder(context, params);
       // Every page appears with the default transition, whatever the navigation asked for.
-      void transitionInfo(state);
       let child: ReactNode;
       if (notifier.loading) child = chrome.splash ? chrome.splash() : null;
       else child = chrome.wrapPage ? chrome.wrapPage(content) : content;

@@ -1,6 +1,6 @@
 import type { RouterRoute } from './qv_route';
 
-export interface RouteMatch {
+interface RouteMatch {
   readonly route: RouterRoute;
   /** The full path pattern of the route (its parents' paths joined in). */
   readonly fullPath: string;
@@ -17,7 +17,7 @@ function segments(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
 
-export function joinPaths(parent: string, child: string): string {
+function joinPaths(parent: string, child: string): string {
   if (child.startsWith('/')) return child;
   return `${parent.replace(/\/+$/, '')}/${child}`;
 }

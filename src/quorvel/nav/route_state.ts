@@ -81,6 +81,10 @@ export function allParams(state: RouteState): Record<string, unknown> {
   ]);
 }
 
+/**
+ * The transition a navigation asked for, or the app's default. Kept for the day a page wants
+ * one: the router shows every page the default way, so nothing asks yet.
+ */
 export function transitionInfo(state: RouteState): TransitionInfo {
   const info = extraMap(state)[TRANSITION_INFO_KEY];
   return info instanceof TransitionInfo ? info : TransitionInfo.appDefault();

@@ -1,14 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createBrowserHistory, createMemoryHistory, type History, type MemoryHistory } from 'history';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackButton } from '../../platform/back_button';
+import type { BackButton } from './back_button';
 import { AppStateNotifier, type NavUser } from './app_state_notifier';
 import { QVParameters, QVRoute, type PageContext } from './qv_route';
 import { acceptedLocation, appNavigatorKey, createRouter, RouterView, type QVRouter } from './router';
 import { usePageShownAgain } from './router_handle';
 import { routerOptions } from './router_options';
+import { appLikeRoutes } from '../../testing/routes';
 import {
   allParams,
   extraMap,
@@ -39,18 +40,12 @@ function HomeTestPage({ name }: { name: string }) {
   );
 }
 
-function OfferTestPage() {
-  return <main aria-label="offer" />;
-}
-
 function ParamsPage({ context }: { context: PageContext }) {
   return <output aria-label="params">{JSON.stringify(allParams(context.state))}</output>;
 }
 
 const routes = [
-  new QVRoute({ name: '_initialize', path: '/', builder: () => <HomeTestPage name="_initialize" /> }),
-  new QVRoute({ name: 'HomePage', path: '/homePage', builder: () => <HomeTestPage name="HomePage" /> }),
-  new QVRoute({ name: 'OfferPage', path: '/offerPage', builder: () => <OfferTestPage /> }),
+  ...appLikeRoutes((name) => <HomeTestPage name={name} />),
   new QVRoute({ name: 'Item', path: '/item/:id', builder: (context) => <ParamsPage context={context} /> }),
 ];
 
@@ -109,7 +104,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   for (const router of started.splice(0)) router.dispose();
 });
 

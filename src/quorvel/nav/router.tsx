@@ -12,8 +12,7 @@ import { ChangeNotifier } from '../change_notifier';
 import { debugPrint, errorText } from '../debug_log';
 import { Splash } from '../splash';
 import { useListenable } from '../use_listenable';
-import { platform } from '../../platform/platform';
-import type { BackButton } from '../../platform/back_button';
+import { noBackButton, type BackButton } from './back_button';
 import type { AppStateNotifier } from './app_state_notifier';
 import {
   buildRouterRoute,
@@ -47,6 +46,7 @@ export interface CreateRouterOptions extends PageChrome {
   errorBuilder?: PageFactory;
   /** Browser history in the app, memory history in tests. */
   history?: History;
+  /** The device's back button, handed over by the app root; none by default. */
   backButton?: BackButton;
   /** Log navigations to the debug log. */
   diagnostics?: boolean;
@@ -136,7 +136,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const refresh = () => this.refresh();
     notifier.addListener(refresh);
     this.stops.push(() => notifier.removeListener(refresh));
-    const backButton = options.backButton ?? platform().backButton;
+    const backButton = options.backButton ?? noBackButton;
     this.stops.push(
       backButton.onBackPressed(() => {
         if (!this.pop()) backButton.exitApp();

@@ -16,7 +16,7 @@ export type FieldMap = Map<string, unknown>;
 export type MapLike = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 /** Never passed on in either direction. */
-export const reservedKey = 'firestoreUtilData';
+const reservedKey = 'firestoreUtilData';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -73,7 +73,7 @@ export function mergeNestedFields(data: FieldMap): FieldMap {
   return data;
 }
 
-export function timestampToDateTime(timestamp: Timestamp): DateTime {
+function timestampToDateTime(timestamp: Timestamp): DateTime {
   return new DateTime(timestamp.seconds * 1_000_000 + Math.floor(timestamp.nanoseconds / 1000));
 }
 
@@ -83,11 +83,11 @@ export function dateTimeToTimestamp(dateTime: DateTime): Timestamp {
   return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
 }
 
-export function toLatLng(point: GeoPoint): LatLng {
+function toLatLng(point: GeoPoint): LatLng {
   return new LatLng(point.latitude, point.longitude);
 }
 
-export function toGeoPoint(latLng: LatLng): GeoPoint {
+function toGeoPoint(latLng: LatLng): GeoPoint {
   return new GeoPoint(latLng.lat, latLng.lng);
 }
 

@@ -1,0 +1,213 @@
+// The app's start in a throttled phone Chromium (4x slower CPU, 412 x 823), beside two floor pages
+// measured the same way in the same run: an empty page (one line of text) and a page where one
+// React component puts that line in. Each run is a fresh browser context, as on a first launch.
+//
+// - first paint of the static splash, against the empty page's first paint;
+// - calculator ready ("Lot Size" shows "0.10"), on a first start and on a device that is already
+//   signed in. The splash must show for one second after the root mounts; what the start takes
+//   beyond that second (the overhead) is set against the empty page's first paint, and against
+//   the React page's for what React itself costs;
+// - the JavaScript fetched before the root mounted and before the calculator's first frame, and
+//   the JavaScript heap once the start has settled: sizes, with goals of their own.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { onFloorPage, startBrowserEnv, type BrowserEnv } from '../lib/browser_env.ts';
+import { GOALS, REQUIRED_SPLASH_MS } from '../lib/goals.ts';
+import { gzipSize } from '../lib/js_size.ts';
+import type { Goal, Row } from '../lib/report.ts';
+import { median, onePerRun, sampleFloor, sampleRow } from '../lib/stats.ts';
+import type { Suite } from '../lib/suite.ts';
+
+// After the calculator is ready the sign-in, the users document and the token registration go on;
+// the heap is read once they have had this long.
+const SETTLE_MS = 3000;
+const READY_TIMEOUT_MS = 30_000;
+const KB = 1024;
+
+// Straight through CDP: Playwright's page helpers would inject their scripts into the page while
+// it starts, on the same (throttled) main thread.
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as T;
+}
+
+// Paint entries arrive after the frame; wait for the contentful one.
+const firstPaint = (cdp: CDPSession) =>
+  evaluate<number>(
+    cdp,
+    `(async () => {
+      for (let i = 0; i < 500; i++) {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        if (fcp) return fcp.startTime;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return NaN;
+    })()`,
+  );
+
+interface Start {
+  readonly ready: number;
+  readonly rootMounted: number;
+  readonly splashEnded: number;
+  /** The task that put the calculator on screen (its first render, styles and layout). */
+  readonly firstRenderTask: number;
+  /** Paths of the scripts fetched before the root mounted, and before the calculator's first frame. */
+  readonly scriptsBeforeMount: string[];
+  readonly scriptsBeforeFirstFrame: string[];
+}
+
+function untilReady(cdp: CDPSession): Promise<Start> {
+  return evaluate<Start>(
+    cdp,
+    `Promise.race([
+      window.__probe.whenReady,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('calculator not ready')), ${READY_TIMEOUT_MS})),
+    ]).then((ready) => {
+      const p = window.__probe;
+      const scriptsUntil = (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= t)
+          .map((e) => new URL(e.name).pathname);
+      return {
+        ready,
+        rootMounted: p.bootSplashGone,
+        splashEnded: p.appSplashGone,
+        firstRenderTask: p.longTaskAt(p.appSplashGone)?.[1] ?? 0,
+        scriptsBeforeMount: scriptsUntil(p.bootSplashGone),
+        // The commit that put the calculator's fields in.
+        scriptsBeforeFirstFrame: scriptsUntil(p.fieldShown),
+      };
+    })`,
+  );
+}
+
+const floorPaint = (env: BrowserEnv, page: string) => onFloorPage(env, page, ({ cdp }) => firstPaint(cdp));
+
+const suite: Suite = {
+  name: 'browser_start',
+  async run(ctx) {
+    const env = await startBrowserEnv(ctx);
+    const gzipOf = new Map<string, number>();
+    const scriptsKB = async (pathnames: readonly string[]) => {
+      let bytes = 0;
+      for (const pathname of new Set(pathnames)) {
+        if (!gzipOf.has(pathname)) {
+          const file = path.join(env.outDir, pathname);
+          gzipOf.set(pathname, await readFile(file).then(gzipSize, () => 0));
+        }
+        bytes += gzipOf.get(pathname) ?? 0;
+      }
+      return bytes / KB;
+    };
+    const runs = {
+      emptyPaint: [] as number[],
+      reactPaint: [] as number[],
+      paint: [] as number[],
+      ready: [] as number[],
+      readyAgain: [] as number[],
+      heap: [] as number[],
+      jsBeforeMount: [] as number[],
+      jsBeforeFirstFrame: [] as number[],
+    };
+    const marks = { mounted: [] as number[], splashEnded: [] as number[], firstRender: [] as number[] };
+    let staticSplashPainted = 0;
+    try {
+      for (let i = 0; i < ctx.runs; i++) {
+        // Floors and app take turns, so all see the same machine.
+        runs.emptyPaint.push(await floorPaint(env, 'empty.html'));
+        runs.reactPaint.push(await floorPaint(env, 'react.html'));
+        const { page, cdp, close } = await env.newPage();
+        try {
+          await page.goto(`${env.url}/`, { waitUntil: 'commit' });
+          const start = await untilReady(cdp);
+          const paint = await firstPaint(cdp);
+          runs.paint.push(paint);
+          // The first contentful paint is the static splash's when it came before the app replaced it.
+          if (paint < start.rootMounted) staticSplashPainted++;
+          runs.ready.push(start.ready);
+          marks.mounted.push(start.rootMounted);
+          marks.splashEnded.push(start.splashEnded);
+          marks.firstRender.push(start.firstRenderTask);
+          runs.jsBeforeMount.push(await scriptsKB(start.scriptsBeforeMount));
+          runs.jsBeforeFirstFrame.push(await scriptsKB(start.scriptsBeforeFirstFrame));
+
+          await page.waitForTimeout(SETTLE_MS);
+          await cdp.send('HeapProfiler.enable');
+          await cdp.send('HeapProfiler.collectGarbage');
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+          runs.heap.push(usedSize / (KB * KB));
+
+          // The same device again: the signed-in user is stored, so no wait for a first sign-in.
+          await page.goto(`${env.url}/`, { waitUntil: 'commit' });
+          runs.readyAgain.push((await untilReady(cdp)).ready);
+        } finally {
+          await close();
+        }
+        const ms = (xs: number[]) => `${xs.at(-1)?.toFixed(0)} ms`;
+        ctx.log(
+          `run ${i + 1}: first paint ${ms(runs.paint)} (empty page ${ms(runs.emptyPaint)}, React page ` +
+            `${ms(runs.reactPaint)}), ready ${ms(runs.ready)} (root mounted ${ms(marks.mounted)}, ` +
+            `splash ended ${ms(marks.splashEnded)}, first render ${ms(marks.firstRender)}), ` +
+            `again ${ms(runs.readyAgain)}, heap ${runs.heap.at(-1)?.toFixed(1)} MB`,
+        );
+      }
+    } finally {
+      await env.stop();
+    }
+
+    const emptyPage = sampleFloor('empty page', onePerRun(runs.emptyPaint));
+    const reactPage = sampleFloor('React page', onePerRun(runs.reactPaint));
+    const overhead = (ready: number[]) => onePerRun(ready.map((t) => t - REQUIRED_SPLASH_MS));
+    const readyRows = (label: string, ready: number[], details?: Record<string, unknown>): Row[] => [
+      sampleRow(`calculator ready, ${label}`, onePerRun(ready), details ? { details } : {}),
+      sampleRow(
+        `calculator ready, ${label}: overhead (ready − ${REQUIRED_SPLASH_MS.toLocaleString('en-US')} ms)`,
+        overhead(ready),
+        {
+          floor: emptyPage,
+          goal: GOALS.readyOverhead,
+        },
+      ),
+      sampleRow(`calculator ready, ${label}: overhead against React`, overhead(ready), { floor: reactPage }),
+    ];
+    const size = (figure: string, values: number[], unit: string, goal: Goal) =>
+      sampleRow(figure, onePerRun(values), { unit, goal });
+
+    return [
+      sampleRow('first paint of the static splash', onePerRun(runs.paint), {
+        floor: emptyPage,
+        goal: GOALS.staticSplashFirstPaint,
+        details: { staticSplash: `${staticSplashPainted}/${runs.paint.length}` },
+      }),
+      sampleRow('first paint of one React component', onePerRun(runs.reactPaint), { floor: emptyPage }),
+      ...readyRows('first start', runs.ready, {
+        rootMounted: median(marks.mounted),
+        splashEnded: median(marks.splashEnded),
+        firstRenderTask: median(marks.firstRender),
+      }),
+      ...readyRows('signed-in device', runs.readyAgain),
+      size(
+        'JavaScript fetched before the root mounts (gzip)',
+        runs.jsBeforeMount,
+        'KB',
+        GOALS.jsBeforeRootMounts,
+      ),
+      size(
+        "JavaScript fetched before the calculator's first frame (gzip)",
+        runs.jsBeforeFirstFrame,
+        'KB',
+        GOALS.jsBeforeFirstFrame,
+      ),
+      size('JS heap after start (after GC)', runs.heap, 'MB', GOALS.heapAfterStart),
+    ];
+  },
+};
+export default suite;

@@ -1,7 +1,0 @@
-/**
- * Opens an address outside the app. Resolves with whether something took it; rejects when the
- * platform reports an error (for example nothing on the device can open it).
- */
-export interface LinkLauncher {
-  launch(url: URL): Promise<boolean>;
-}
