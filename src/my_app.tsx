@@ -1,5 +1,5 @@
 import type { History } from 'history';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type * as AppShellModule from './app_shell';
 import type { AppShell, AppShellOptions, AppStreams } from './app_shell';
 import type { AppShellWorker } from './platform/app_shell_worker';
@@ -64,8 +64,8 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
     return { options, shell: null as AppShell | null };
   });
   const [loaded, setLoaded] = useState(shellModule);
-  // Asked for as soon as the splash is in the page, so that it is fetched after the root is up.
-  useLayoutEffect(() => {
+  // Asked for once the splash is in the page: the root mounts without it.
+  useEffect(() => {
     if (loaded) return;
     // With streams of their own (tests) the app's Auth is not used.
     if (!root.options.streams) startAuth();
