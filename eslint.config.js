@@ -12,7 +12,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 // button, the link launcher) the app root hands it.
 const layers = [
   ['src/main.tsx', 'src/bootstrap.ts'],
-  ['src/my_app.tsx', 'src/app_routes.tsx'],
+  ['src/my_app.tsx', 'src/app_shell.tsx', 'src/app_routes.tsx'],
   ['src/pages'],
   ['src/custom_code'],
   ['src/auth'],

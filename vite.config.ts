@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appShellWorker } from './config/app_shell_worker.ts';
 import { eagerCompile } from './config/eager_compile.ts';
 import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
 import { messagingWorker } from './config/messaging_worker.ts';
+import { startPreload } from './config/start_preload.ts';
 
 /** The app's version, as package.json gives it; the Home page shows it. */
 export const appVersion: string = JSON.parse(
@@ -21,16 +22,21 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      eagerCompile('src/main.tsx'),
+      eagerCompile('src/main.tsx', 'src/app_shell.tsx', 'src/pages/home_page/home_page_widget.tsx'),
+      startPreload('src/main.tsx'),
       messagingWorker('src/platform/browser_messaging_worker.ts', define),
       appShellWorker(),
     ],
     define,
+    // rxjs's ES2015 build: native classes instead of the ES5 one's helpers, smaller and faster.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
     build: {
       outDir: 'dist',
       sourcemap: true,
+      // Every browser the app runs in (Chromium's web view among them) has modulepreload.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -23,7 +23,7 @@ beforeAll(async () => {
     root: dir,
     configFile: false,
     logLevel: 'silent',
-    plugins: [eagerCompile('start.js')],
+    plugins: [eagerCompile('start.js', 'page.js')],
     build: { outDir: 'out', sourcemap: true, minify: false },
   });
   const assets = path.join(dir, 'out', 'assets');
@@ -39,9 +39,10 @@ const chunk = (prefix: string) =>
   [...files].find(([name]) => name.startsWith(prefix) && name.endsWith('.js'))!;
 
 describe('eagerCompile', () => {
-  it('puts the hint on the first line of the named chunk only', () => {
-    expect(chunk('start-')[1].split('\n')[0]).toBe(EAGER_COMPILE_HINT);
-    for (const prefix of ['index-', 'page-']) expect(chunk(prefix)[1]).not.toContain(EAGER_COMPILE_HINT);
+  it('puts the hint on the first line of the named chunks only', () => {
+    for (const prefix of ['start-', 'page-'])
+      expect(chunk(prefix)[1].split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    expect(chunk('index-')[1]).not.toContain(EAGER_COMPILE_HINT);
   });
 
   it('keeps the source map pointing at the same code', async () => {

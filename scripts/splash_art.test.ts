@@ -40,7 +40,7 @@ describe('static splash', () => {
     const script = [...html.querySelectorAll('script:not([src])')].map((s) => s.textContent).join('\n');
     expect(script).toContain(`'/${SPLASH_IMAGE}'`);
     expect(existsSync(`${root}public/${SPLASH_IMAGE}`)).toBe(true);
-    expect(html.querySelector(`link[rel=preload], img`)).toBeNull();
+    expect(html.querySelector(`link[rel=preload][as=image], img`)).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { debugPrint, errorText } from './quorvel/debug_log';
-import type { PluginRegistration } from './platform/plugin_registrant';
+import { isNativeRuntime } from './platform/native_runtime';
+import { registerPlugins, type PluginRegistration } from './platform/plugin_registrant';
 
 // Failures nobody waits for (analytics, links opened in the background, a failed start) end up here.
 window.addEventListener('unhandledrejection', (event) => {
@@ -27,9 +28,9 @@ async function devicePlugins(): Promise<readonly PluginRegistration[]> {
 }
 
 /**
- * Resolves once the static splash of index.html is on screen. Everything else is fetched and run
- * only then (this module imports nothing heavy): on a phone that takes a good while, and until it
- * is done nothing can be drawn. The browser's paint timing tells when the first frame is on
+ * Resolves once the static splash of index.html is on screen. Everything else runs only then (this
+ * module imports nothing heavy): on a phone that takes a good while, and until it is done nothing
+ * can be drawn. The start's code is fetched meanwhile (index.html preloads it). The browser's paint timing tells when the first frame is on
  * screen; a hidden page paints nothing and does not wait, and nothing waits for long.
  */
 function afterFirstPaint(): Promise<void> {
@@ -54,10 +55,6 @@ function afterFirstPaint(): Promise<void> {
 
 async function start(): Promise<void> {
   await afterFirstPaint();
-  const [{ registerPlugins }, { isNativeRuntime }] = await Promise.all([
-    import('./platform/plugin_registrant'),
-    import('./platform/platform'),
-  ]);
   if (isNativeRuntime()) registerPlugins(await devicePlugins());
   else registerPlugins();
   const { main } = await import('./main');

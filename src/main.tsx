@@ -6,7 +6,6 @@ import { QVDevEnvironmentValues } from './environment_values';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { routerOptions } from './quorvel/nav/router_options';
 import { MyApp } from './my_app';
-import { platform } from './platform/platform';
 
 export interface MainOptions {
   /** Element the app is mounted in; the page's #root by default. */
@@ -34,7 +33,6 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('main(): no #root element in the page');
   const root = createRoot(container);
-  exposeLocalPlatform();
   const rootElement = options.rootElement ?? (() => <MyApp />);
   root.render(<AppStateProvider create={() => appState}>{rootElement()}</AppStateProvider>);
   return root;
@@ -45,13 +43,4 @@ function domReady(): Promise<void> {
   return new Promise((resolve) =>
     document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
-}
-
-/**
- * With the emulators there is no messaging service or outside browser: the end-to-end suite
- * delivers notifications and reads the launched links and events through this handle.
- */
-function exposeLocalPlatform(): void {
-  const current = platform();
-  if (current.kind === 'local') Object.assign(window, { __zorbelloLocal: current });
 }

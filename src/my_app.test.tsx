@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Observable, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform/platform';
 import { appLinkLauncher } from './quorvel/link_launcher';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { appNavigatorKey } from './quorvel/nav/router';
-import { MyApp, type AppStreams } from './my_app';
+import { loadAppPages } from './app_routes';
+import { loadAppShell, MyApp, type AppStreams } from './my_app';
 
 vi.mock('./pages/home_page/home_page_widget', () => ({
   HomePageWidget: () => <main aria-label="calculator" />,
@@ -30,7 +31,7 @@ function watched<T>() {
   return { subject, log, stream };
 }
 
-function startApp(location: string | null = '/') {
+function startApp(location: string | null = '/', { App = MyApp, Notifier = AppStateNotifier } = {}) {
   const users = watched<NavUser>();
   const documents = watched<unknown>();
   const tokens = watched<unknown>();
@@ -51,15 +52,21 @@ function startApp(location: string | null = '/') {
     userStream: () => tag('users', users.stream),
     jwtTokenStream: tag('jwt', jwt.stream),
   };
-  const notifier = new AppStateNotifier();
+  const notifier = new Notifier();
   // null: the browser's own history, at whatever address the window has.
   const history = location === null ? undefined : createMemoryHistory({ initialEntries: [location] });
-  const view = render(<MyApp streams={streams} notifier={notifier} history={history} />);
+  const view = render(<App streams={streams} notifier={notifier} history={history} />);
   return { view, users, order, notifier, history, streams };
 }
 
 const splashShown = () => document.querySelector('.qv-splash') !== null;
 const signedIn = { uid: 'u1', loggedIn: true };
+
+// The root's code beyond the splash, there before the tests start the clock.
+beforeAll(async () => {
+  await loadAppShell();
+  await loadAppPages();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -138,5 +145,29 @@ describe('MyApp', () => {
     view.rerender(<MyApp streams={streams} notifier={notifier} history={history} />);
     expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'offer');
     expect(screen.getAllByRole('main', { hidden: true })).toHaveLength(2);
+  });
+});
+
+describe('MyApp before the rest of its code has arrived', () => {
+  it('shows the splash at once, starts its streams and router when the code comes, and still ends the splash a second after it started', async () => {
+    vi.resetModules();
+    const fresh = await import('./my_app');
+    const { AppStateNotifier: FreshNotifier } = await import('./quorvel/nav/app_state_notifier');
+    const { users, order } = startApp('/', { App: fresh.MyApp, Notifier: FreshNotifier });
+    expect(splashShown()).toBe(true);
+    expect(order).toEqual([]);
+
+    act(() => vi.advanceTimersByTime(600));
+    await act(async () => {
+      await fresh.loadAppShell();
+      await (await import('./app_routes')).loadAppPages();
+    });
+    expect(order).toEqual(['+documents', '+tokens', '+users', '+jwt']);
+    act(() => users.subject.next(signedIn));
+    act(() => vi.advanceTimersByTime(399));
+    expect(splashShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(splashShown()).toBe(false);
+    expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'calculator');
   });
 });

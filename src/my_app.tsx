@@ -1,83 +1,44 @@
 import type { History } from 'history';
 import { useEffect, useState } from 'react';
-import type { Observable, Subscription } from 'rxjs';
-import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
-import {
-  jwtTokenStream,
-  zorbelloPipCalculatorFirebaseUserStream,
-} from './auth/firebase_auth/firebase_user_provider';
-import { createFcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
-import { createAppRouter } from './app_routes';
-import { resolveLocale } from './quorvel/internationalization';
-import { appLinkLauncher } from './quorvel/link_launcher';
-import { MessageBarHost } from './quorvel/message_bar_host';
-import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
-import { RouterView, type QVRouter } from './quorvel/nav/router';
-import { addPostFrameCallback } from './quorvel/post_frame';
+import type * as AppShellModule from './app_shell';
+import type { AppShell, AppShellOptions, AppStreams } from './app_shell';
 import type { AppShellWorker } from './platform/app_shell_worker';
-import { platform } from './platform/platform';
+import { resolveLocale } from './quorvel/internationalization';
+import { AppStateNotifier } from './quorvel/nav/app_state_notifier';
+import { Splash } from './quorvel/splash';
+
+export type { AppStreams } from './app_shell';
 
 const APP_TITLE = 'Zorbello - Pip Calculator';
 const SPLASH_MS = 1000;
 
-/** The process-wide streams the root keeps running. */
-export interface AppStreams {
-  authenticatedUserStream: Observable<unknown>;
-  fcmTokenUserStream: Observable<unknown>;
-  userStream: () => Observable<NavUser>;
-  jwtTokenStream: Observable<unknown>;
+type ShellModule = typeof AppShellModule;
+let shellModule: ShellModule | null = null;
+let shellLoad: Promise<ShellModule> | null = null;
+
+/**
+ * The rest of the app: Auth and its streams, the router, the pages. The root mounts without it
+ * and shows the splash, which must stay a second anyway; this arrives meanwhile.
+ */
+export function loadAppShell(): Promise<ShellModule> {
+  shellLoad ??= import('./app_shell').then(
+    (loaded) => (shellModule = loaded),
+    (error: unknown) => {
+      // The next root to start tries again.
+      shellLoad = null;
+      throw error;
+    },
+  );
+  return shellLoad;
 }
 
-/** The app's token registrations for the signed-in user's document (backend does not import auth). */
-const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStream({
-  users: authenticatedUserStream,
-});
-
-const defaultStreams: AppStreams = {
-  authenticatedUserStream,
-  fcmTokenUserStream,
-  userStream: zorbelloPipCalculatorFirebaseUserStream,
-  jwtTokenStream,
-};
-
-class AppShell {
-  readonly notifier: AppStateNotifier;
-  readonly router: QVRouter;
-  private readonly kept: Subscription[];
-
-  constructor(
-    streams: AppStreams,
-    notifier: AppStateNotifier,
-    history?: History,
-    worker: AppShellWorker = platform().appShellWorker,
-  ) {
-    // Kept while the root lives: they keep the user document and the token registration running.
-    this.kept = [
-      streams.authenticatedUserStream.subscribe(() => {}),
-      streams.fcmTokenUserStream.subscribe(() => {}),
-    ];
-    this.notifier = notifier;
-    // The kit imports nothing of the platform: the root hands it the back button and the launcher.
-    const { backButton, linkLauncher } = platform();
-    appLinkLauncher.current = linkLauncher;
-    this.router = createAppRouter(notifier, { history, backButton });
-    // These last as long as the process; error events are left to the unhandled-error log.
-    streams.userStream().subscribe((user) => notifier.update(user));
-    streams.jwtTokenStream.subscribe(() => {});
-    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
-    // The offline copy of the app is fetched once the first page is on screen, so that neither
-    // its registration nor its downloads compete with the start.
-    const whenShown = () => {
-      if (notifier.loading) return;
-      notifier.removeListener(whenShown);
-      addPostFrameCallback(() => void worker.register());
-    };
-    notifier.addListener(whenShown);
-  }
-
-  dispose(): void {
-    for (const subscription of this.kept) subscription.unsubscribe();
-  }
+/**
+ * Auth reads the signed-in user from the device's storage when it is first asked for, which takes
+ * a while; the splash waits for that user. So Auth is set up as soon as the root is up, while the
+ * rest of the app's code is still on its way.
+ */
+function startAuth(): void {
+  void import('./auth/firebase_auth/app_auth').then(({ appAuth }) => appAuth());
 }
 
 export interface MyAppProps {
@@ -90,21 +51,37 @@ export interface MyAppProps {
 
 /** The application root: title, theme, language, the router and the message bars. */
 export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps = {}) {
-  const [shell] = useState(() => {
+  const [root] = useState(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = resolveLocale(navigator.languages ?? [navigator.language]).languageCode;
-    return new AppShell(
-      { ...defaultStreams, ...streams },
-      notifier ?? AppStateNotifier.instance,
+    const options: AppShellOptions = {
+      streams,
+      notifier: notifier ?? AppStateNotifier.instance,
       history,
-      appShellWorker,
-    );
+      worker: appShellWorker,
+      splashEndsAt: Date.now() + SPLASH_MS,
+    };
+    return { options, shell: null as AppShell | null };
   });
-  useEffect(() => () => shell.dispose(), [shell]);
-  return (
-    <>
-      <RouterView router={shell.router} />
-      <MessageBarHost />
-    </>
-  );
+  const [loaded, setLoaded] = useState(shellModule);
+  // Asked for once the splash is in the page: the root mounts without it.
+  useEffect(() => {
+    if (loaded) return;
+    // With streams of their own (tests) the app's Auth is not used.
+    if (!root.options.streams) startAuth();
+    let live = true;
+    // A failed load ends in the unhandled-error log, as a failed start does; the splash stays.
+    void loadAppShell().then((module) => {
+      if (live) setLoaded(module);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded, root]);
+  // Made once, by the first render that has its code: at once when that is already here (a
+  // second root, tests), else as soon as it arrives.
+  root.shell ??= loaded ? new loaded.AppShell(root.options) : null;
+  const shell = root.shell;
+  useEffect(() => (shell ? () => shell.dispose() : undefined), [shell]);
+  return shell ? shell.view() : <Splash />;
 }

@@ -1,14 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { NEVER, Subject } from 'rxjs';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
-import { MyApp } from './my_app';
+import { loadAppPages } from './app_routes';
+import { loadAppShell, MyApp } from './my_app';
 
 // On its own: the frame queue is shared by the module, and other tests leave frames pending.
 vi.mock('./pages/home_page/home_page_widget', () => ({
   HomePageWidget: () => <main aria-label="calculator" />,
 }));
+
+// The root's code beyond the splash, there before the tests start the clock.
+beforeAll(async () => {
+  await loadAppShell();
+  await loadAppPages();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

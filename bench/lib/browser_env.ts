@@ -113,7 +113,10 @@ export async function startBrowserEnv(ctx: BenchContext): Promise<BrowserEnv> {
     stops.push(() => browser.close());
 
     const newPage = async (): Promise<PhonePage> => {
-      const page = await newPhonePage(browser);
+      // Without the app-shell worker: the Android app has none, the floor pages neither, and its
+      // precache download after the first start and its answers on the next one would be measured
+      // with the app.
+      const page = await newPhonePage(browser, { serviceWorkers: 'block' });
       await page.addInitScript(installProbe);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });

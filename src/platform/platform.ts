@@ -6,6 +6,7 @@ import { browserAppShellWorker } from './app_shell_worker';
 import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
+import { isNativeRuntime } from './native_runtime';
 import type { Platform, PlatformKind } from './platform_interface';
 import { LocalClipboard } from './clipboard';
 
@@ -17,20 +18,10 @@ export interface LocalPlatform extends Platform {
   readonly clipboard: LocalClipboard;
 }
 
-interface NativeBridge {
-  isNativePlatform?: () => boolean;
-}
-
 /** The one place that decides which implementations the app uses. */
 export function detectPlatformKind(env: { isNative: boolean; usesEmulators: boolean }): PlatformKind {
   if (env.isNative) return 'device';
   return env.usesEmulators ? 'local' : 'browser';
-}
-
-/** Whether the app runs inside the Android shell (its bridge is there before any script). */
-export function isNativeRuntime(): boolean {
-  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
 }
 
 export function createLocalPlatform(): LocalPlatform {

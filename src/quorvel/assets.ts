@@ -9,3 +9,8 @@ export async function loadAssetText(path: string): Promise<string> {
   if (!res.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${res.status})`);
   return res.text();
 }
+
+/** Starts fetching a bundled image, so that an image element shown later has it at once. */
+export function preloadImage(path: string): void {
+  if (typeof Image !== 'undefined') new Image().src = assetUrl(path);
+}

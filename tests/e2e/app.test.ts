@@ -5,7 +5,7 @@ import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
 import { SEEDED_OFFER_URL as OFFER_URL, seedOffer } from '../support/emulators';
 
-/** What the emulator build exposes to the suite (see main.tsx). */
+/** What the emulator build exposes to the suite (see app_shell.tsx). */
 interface LocalHandle {
   linkLauncher: { launched: string[] };
   messaging: { openNotification(message: { messageId?: string; data: Record<string, unknown> }): void };

@@ -18,12 +18,16 @@ export async function launchBrowser(): Promise<Browser> {
 export const PHONE_VIEWPORT = { width: 412, height: 823 } as const;
 
 /** A page the size of a phone held upright, with touch. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+export async function newPhonePage(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers,
   });
   return context.newPage();
 }

@@ -5,6 +5,9 @@ import { css, headerStyle, logoStyle } from './home_page_styles';
 // The version package.json gives, put in by the build.
 const APP_VERSION_TEXT = `v${__APP_VERSION__}`;
 
+/** The logo at the left of the header. */
+export const LOGO_IMAGE = 'assets/images/Logo.png';
+
 /**
  * The dark bar on top: the logo and the app's version. `action`: a control laid over the bar's
  * free space (it must take no room in the row).
@@ -12,7 +15,7 @@ const APP_VERSION_TEXT = `v${__APP_VERSION__}`;
 export const HomeHeader = memo(function HomeHeader({ action }: { action?: ReactNode }) {
   return (
     <header style={headerStyle}>
-      <img src={assetUrl('assets/images/Logo.png')} alt="Zorbello" style={logoStyle} />
+      <img src={assetUrl(LOGO_IMAGE)} alt="Zorbello" style={logoStyle} />
       <span style={css.version}>{APP_VERSION_TEXT}</span>
       {action}
     </header>

@@ -17,14 +17,20 @@ import {
   shownCurrencyRow,
   type HomePageContext,
 } from './home_page_actions';
-import { ChannelBanner } from './home_page_banner';
+import { preloadImage } from '../../quorvel/assets';
+import { CHANNEL_IMAGE, ChannelBanner } from './home_page_banner';
 import { CalculateRow, ContractSizeRow, DirectionRow } from './home_page_buttons';
-import { HomeHeader } from './home_page_header';
+import { HomeHeader, LOGO_IMAGE } from './home_page_header';
 import { FieldRow, SelectionRow } from './home_page_inputs';
 import { ResultRow } from './home_page_results';
 import { setUpHomePage } from './home_page_start';
 import { columnStyle, pageStyle, panelStyle } from './home_page_styles';
 import { TradePlanEntry } from './trade_plan/trade_plan_entry';
+
+// The page's pictures come with its code, while the splash still shows: its first frame has them,
+// and no repaint for their arrival follows it.
+preloadImage(LOGO_IMAGE);
+preloadImage(CHANNEL_IMAGE);
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {

@@ -1,0 +1,105 @@
+import type { History } from 'history';
+import type { ReactNode } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
+import {
+  jwtTokenStream,
+  zorbelloPipCalculatorFirebaseUserStream,
+} from './auth/firebase_auth/firebase_user_provider';
+import { createFcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { createAppRouter } from './app_routes';
+import { appLinkLauncher } from './quorvel/link_launcher';
+import { MessageBarHost } from './quorvel/message_bar_host';
+import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
+import { RouterView, type QVRouter } from './quorvel/nav/router';
+import { addPostFrameCallback } from './quorvel/post_frame';
+import type { AppShellWorker } from './platform/app_shell_worker';
+import { platform } from './platform/platform';
+
+/** The process-wide streams the root keeps running. */
+export interface AppStreams {
+  authenticatedUserStream: Observable<unknown>;
+  fcmTokenUserStream: Observable<unknown>;
+  userStream: () => Observable<NavUser>;
+  jwtTokenStream: Observable<unknown>;
+}
+
+/** The app's token registrations for the signed-in user's document (backend does not import auth). */
+const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStream({
+  users: authenticatedUserStream,
+});
+
+const defaultStreams: AppStreams = {
+  authenticatedUserStream,
+  fcmTokenUserStream,
+  userStream: zorbelloPipCalculatorFirebaseUserStream,
+  jwtTokenStream,
+};
+
+export interface AppShellOptions {
+  streams?: Partial<AppStreams>;
+  notifier: AppStateNotifier;
+  history?: History;
+  worker?: AppShellWorker;
+  /** When the splash ends (a `Date.now()` time): one second after the root started. */
+  splashEndsAt: number;
+}
+
+/**
+ * With the emulators there is no messaging service or outside browser: the end-to-end suite
+ * delivers notifications and reads the launched links and events through this handle. It comes
+ * with the rest of the app, while the splash shows.
+ */
+function exposeLocalPlatform(): void {
+  const current = platform();
+  if (current.kind === 'local') Object.assign(window, { __zorbelloLocal: current });
+}
+
+/** What the application root runs: its kept streams, the router, the splash's end. */
+export class AppShell {
+  readonly notifier: AppStateNotifier;
+  readonly router: QVRouter;
+  private readonly kept: Subscription[];
+
+  constructor({ streams: given, notifier, history, worker, splashEndsAt }: AppShellOptions) {
+    exposeLocalPlatform();
+    const streams = { ...defaultStreams, ...given };
+    // Kept while the root lives: they keep the user document and the token registration running.
+    this.kept = [
+      streams.authenticatedUserStream.subscribe(() => {}),
+      streams.fcmTokenUserStream.subscribe(() => {}),
+    ];
+    this.notifier = notifier;
+    // The kit imports nothing of the platform: the root hands it the back button and the launcher.
+    const { backButton, linkLauncher } = platform();
+    appLinkLauncher.current = linkLauncher;
+    this.router = createAppRouter(notifier, { history, backButton });
+    // These last as long as the process; error events are left to the unhandled-error log.
+    streams.userStream().subscribe((user) => notifier.update(user));
+    streams.jwtTokenStream.subscribe(() => {});
+    setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - Date.now()));
+    // The offline copy of the app is fetched once the first page is on screen, so that neither
+    // its registration nor its downloads compete with the start.
+    const appShellWorker = worker ?? platform().appShellWorker;
+    const whenShown = () => {
+      if (notifier.loading) return;
+      notifier.removeListener(whenShown);
+      addPostFrameCallback(() => void appShellWorker.register());
+    };
+    notifier.addListener(whenShown);
+  }
+
+  /** The router's pages and the message bars. */
+  view(): ReactNode {
+    return (
+      <>
+        <RouterView router={this.router} />
+        <MessageBarHost />
+      </>
+    );
+  }
+
+  dispose(): void {
+    for (const subscription of this.kept) subscription.unsubscribe();
+  }
+}

@@ -1,0 +1,47 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A component whose code is loaded on demand; `preload` starts that early. */
+export interface DeferredComponent<P extends object> {
+  (props: P): ReactNode;
+  /** Loads the code (once; again after a failure) and resolves when the component can render. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A component that shows `fallback` until its code has arrived, then itself. Once loaded, every
+ * later instance renders at once. The real component starts (and runs its set-up) only when it
+ * is shown, never while the fallback is.
+ */
+export function deferredComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: () => ReactNode,
+): DeferredComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = (): Promise<void> =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  function Deferred(props: P): ReactNode {
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      // A failed load ends in the app's unhandled-error log; the fallback stays.
+      void preload().then(() => {
+        if (live) setArrived(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return loaded ? createElement(loaded, props) : fallback();
+  }
+  return Object.assign(Deferred, { preload });
+}
