@@ -33,12 +33,17 @@ export function loadAppShell(): Promise<ShellModule> {
 }
 
 /**
- * Auth reads the signed-in user from the device's storage when it is first asked for, which takes
- * a while; the splash waits for that user. So Auth is set up as soon as the root is up, while the
- * rest of the app's code is still on its way.
+ * Auth reads the signed-in user from the device's storage when it is first asked for, and the
+ * splash waits for the first user it reports (nobody signed in is reported only a second later).
+ * So Auth is set up as soon as the root is up, on a main thread that has nothing else to do: the
+ * rest of the app's code, which arrives during the splash anyway, is asked for once Auth knows
+ * its user. Auth that fails to start holds nothing back: the rest comes all the same.
  */
-function startAuth(): void {
-  void import('./auth/firebase_auth/app_auth').then(({ appAuth }) => appAuth());
+function startAuth(): Promise<void> {
+  // Its failure is not lost: the rest of the root meets it again and logs it.
+  return import('./auth/firebase_auth/app_auth')
+    .then(({ appAuth }) => appAuth().authStateReady())
+    .catch(() => {});
 }
 
 export interface MyAppProps {
@@ -67,13 +72,15 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
   // Asked for once the splash is in the page: the root mounts without it.
   useEffect(() => {
     if (loaded) return;
-    // With streams of their own (tests) the app's Auth is not used.
-    if (!root.options.streams) startAuth();
     let live = true;
+    // With streams of their own (tests) the app's Auth is not used.
+    const authReady = root.options.streams ? Promise.resolve() : startAuth();
     // A failed load ends in the unhandled-error log, as a failed start does; the splash stays.
-    void loadAppShell().then((module) => {
-      if (live) setLoaded(module);
-    });
+    void authReady
+      .then(() => loadAppShell())
+      .then((module) => {
+        if (live) setLoaded(module);
+      });
     return () => {
       live = false;
     };
