@@ -59,7 +59,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it("starts Auth first and asks for the rest of the root only once Auth knows its user", async () => {
+it('starts Auth first and asks for the rest of the root only once Auth knows its user', async () => {
   const { MyApp } = await import('./my_app');
   render(<MyApp />);
   await settle();

@@ -15,11 +15,7 @@ const KB = 1024;
 // for it), then, once the root is up, the rest of the root (Auth is in a chunk it shares with it,
 // so it comes with it) and the first page. Firestore, Functions, Messaging and Analytics load
 // later, on first use, and are not on this list.
-const AWAITED_AT_START = [
-  'src/main.tsx',
-  'src/app_shell.tsx',
-  'src/pages/home_page/home_page_widget.tsx',
-];
+const AWAITED_AT_START = ['src/main.tsx', 'src/app_shell.tsx', 'src/pages/home_page/home_page_widget.tsx'];
 
 const suite: Suite = {
   name: 'browser_js',
