@@ -15,7 +15,7 @@ import type { BenchContext } from './suite.ts';
 export const CPU_THROTTLING = 4;
 
 /** The floor pages that need a build (the others are served as they stand). */
-const BUILT_FLOOR_PAGES = ['react.html'];
+const BUILT_FLOOR_PAGES = ['react.html', 'react_tap.html'];
 
 export interface BuiltApp {
   readonly outDir: string;

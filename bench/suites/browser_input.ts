@@ -1,5 +1,6 @@
 // What a tap costs in a throttled phone Chromium (4x slower CPU, 412 x 823), beside a floor page
-// whose button only changes one text, measured the same way in the same run:
+// whose button only changes one text, and beside the same button and text as one React component
+// (what React's event handling and one re-render cost), measured the same way in the same run:
 // - tap to painted result: from the tap's first pointer event (its timeStamp) to the frame after
 //   the first change of the results (MutationObserver, then requestAnimationFrame and a task);
 // - Event Timing: the longest event entry of each tap's interaction (durationThreshold 16, so a
@@ -145,9 +146,9 @@ async function dropDownChanges(page: Page, n: number): Promise<number[]> {
   return latencies;
 }
 
-function floorTaps(env: BrowserEnv, n: number): Promise<TapSeries> {
+function floorTaps(env: BrowserEnv, n: number, floorPage: string): Promise<TapSeries> {
   // Its handler changes the text on every tap by itself.
-  return onFloorPage(env, 'tap.html', ({ page }) =>
+  return onFloorPage(env, floorPage, ({ page }) =>
     tapSeries(page, { target: page.locator('#tap'), watch: '#result', n, prepare: async () => {} }),
   );
 }
@@ -159,19 +160,22 @@ const suite: Suite = {
     const n = Math.max(40, Math.ceil(MIN_TAPS / ctx.runs));
     const app = { latencies: [] as number[][], durations: [] as number[][], changes: [] as number[][] };
     const floor = { latencies: [] as number[][], durations: [] as number[][] };
+    const reactFloor = { latencies: [] as number[][] };
     try {
       // App and floor take turns, so both see the same machine.
       for (let i = 0; i < ctx.runs; i++) {
         const a = await calculatorTaps(env, n);
-        const f = await floorTaps(env, n);
+        const f = await floorTaps(env, n, 'tap.html');
+        const r = await floorTaps(env, n, 'react_tap.html');
         app.latencies.push(a.latencies);
         app.durations.push(a.durations);
         app.changes.push(a.changes);
         floor.latencies.push(f.latencies);
         floor.durations.push(f.durations);
+        reactFloor.latencies.push(r.latencies);
         const m = (xs: number[]) => median(xs).toFixed(0);
         ctx.log(
-          `run ${i + 1}: tap ${m(a.latencies)} ms (floor ${m(f.latencies)}), event ${m(a.durations)} ms ` +
+          `run ${i + 1}: tap ${m(a.latencies)} ms (floor ${m(f.latencies)}, React ${m(r.latencies)}), event ${m(a.durations)} ms ` +
             `(floor ${m(f.durations)}), drop-down ${m(a.changes)} ms`,
         );
       }
@@ -186,6 +190,7 @@ const suite: Suite = {
     ] as const) {
       const tapFloor = sampleFloor('tap page', floor.latencies, p);
       const eventFloor = sampleFloor('tap page', floor.durations, p);
+      const reactTapFloor = sampleFloor('React tap page', reactFloor.latencies, p);
       const high = p === 0.95;
       rows.push(
         sampleRow(`tap CALCULATE → painted result, ${label}`, app.latencies, {
@@ -199,6 +204,14 @@ const suite: Suite = {
           ...(high ? { goal: GOALS.dropDownChangeP95 } : {}),
         }),
         sampleRow(`tap CALCULATE Event Timing, ${label}`, app.durations, { p, floor: eventFloor }),
+        sampleRow(`tap CALCULATE → painted result, ${label}: against React`, app.latencies, {
+          p,
+          floor: reactTapFloor,
+        }),
+        sampleRow(`the React tap page's tap → painted result, ${label}`, reactFloor.latencies, {
+          p,
+          floor: tapFloor,
+        }),
       );
     }
     return rows;
