@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Observable, Subject } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from './platform/platform';
 import { appLinkLauncher } from './quorvel/link_launcher';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { appNavigatorKey } from './quorvel/nav/router';
-import { loadAppPages } from './app_routes';
-import { loadAppShell, MyApp, type AppStreams } from './my_app';
+import { MyApp, type AppStreams } from './my_app';
+import { setUpRootTests } from './testing/root_setup';
 
 vi.mock('./pages/home_page/home_page_widget', () => ({
   HomePageWidget: () => <main aria-label="calculator" />,
@@ -62,21 +62,7 @@ function startApp(location: string | null = '/', { App = MyApp, Notifier = AppSt
 const splashShown = () => document.querySelector('.qv-splash') !== null;
 const signedIn = { uid: 'u1', loggedIn: true };
 
-// The root's code beyond the splash, there before the tests start the clock.
-beforeAll(async () => {
-  await loadAppShell();
-  await loadAppPages();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpRootTests();
 
 describe('MyApp', () => {
   it('keeps the splash a full second even when the user arrives at once', () => {

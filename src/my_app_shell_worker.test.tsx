@@ -1,31 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { NEVER, Subject } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
-import { loadAppPages } from './app_routes';
-import { loadAppShell, MyApp } from './my_app';
+import { MyApp } from './my_app';
+import { setUpRootTests } from './testing/root_setup';
 
 // On its own: the frame queue is shared by the module, and other tests leave frames pending.
 vi.mock('./pages/home_page/home_page_widget', () => ({
   HomePageWidget: () => <main aria-label="calculator" />,
 }));
 
-// The root's code beyond the splash, there before the tests start the clock.
-beforeAll(async () => {
-  await loadAppShell();
-  await loadAppPages();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpRootTests();
 
 it('registers the app-shell worker once, after the first frame of the first page', () => {
   const users = new Subject<NavUser>();
