@@ -6,6 +6,7 @@ import {
   type MouseEvent,
   type RefObject,
 } from 'react';
+import { useBackPressed } from './nav/router_handle';
 import './quorvel_drop_down_menu.css';
 
 export interface DropDownMenuProps {
@@ -97,6 +98,8 @@ export function DropDownMenu({
     if (next >= 0) showOption(next, true);
     return true;
   };
+  // The device's back button closes the menu and picks nothing, as Escape does.
+  useBackPressed(() => onClose(hasFocus()));
   const handleKeyRef = useRef(handleKey);
   handleKeyRef.current = handleKey;
 

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { createBrowserHistory, createMemoryHistory, type History, type MemoryHistory } from 'history';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackButton } from './back_button';
 import { AppStateNotifier, type NavUser } from './app_state_notifier';
 import { QVParameters, QVRoute, type PageContext } from './qv_route';
 import { acceptedLocation, appNavigatorKey, createRouter, RouterView, type QVRouter } from './router';
 import { usePageShownAgain } from './router_handle';
 import { routerOptions } from './router_options';
+import { FakeBackButton } from '../../testing/back_button';
 import { appLikeRoutes } from '../../testing/routes';
 import {
   allParams,
@@ -48,20 +48,6 @@ const routes = [
   ...appLikeRoutes((name) => <HomeTestPage name={name} />),
   new QVRoute({ name: 'Item', path: '/item/:id', builder: (context) => <ParamsPage context={context} /> }),
 ];
-
-class FakeBackButton implements BackButton {
-  handler: (() => void) | null = null;
-  exitApp = vi.fn();
-  onBackPressed(handler: () => void): () => void {
-    this.handler = handler;
-    return () => {
-      this.handler = null;
-    };
-  }
-  press(): void {
-    act(() => this.handler?.());
-  }
-}
 
 interface Harness<H extends History = MemoryHistory> {
   router: QVRouter;
@@ -210,6 +196,27 @@ describe('page stack', () => {
     expect(visiblePage()).toBe('home');
     expect(backButton.exitApp).not.toHaveBeenCalled();
     backButton.press();
+    expect(visiblePage()).toBe('home');
+    expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("the device back button goes first to the top page's newest back listener, then pops", () => {
+    const { router, backButton } = start('/');
+    const home = router.top.state.pageKey;
+    const taken: string[] = [];
+    const removeSheet = router.pageEntry(home).onBackPressed(() => taken.push('sheet'));
+    const removeMenu = router.pageEntry(home).onBackPressed(() => taken.push('menu'));
+    act(() => router.pushNamed('OfferPage'));
+    // A covered page's listeners do not take the press: the page on top is popped.
+    backButton.press();
+    expect(visiblePage()).toBe('home');
+    expect(taken).toEqual([]);
+    backButton.press();
+    removeMenu();
+    backButton.press();
+    removeSheet();
+    backButton.press();
+    expect(taken).toEqual(['menu', 'sheet']);
     expect(visiblePage()).toBe('home');
     expect(backButton.exitApp).toHaveBeenCalledTimes(1);
   });

@@ -102,6 +102,8 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   private readonly diagnostics: boolean;
   private readonly stops: (() => void)[] = [];
   private readonly shownAgainListeners = new Map<string, Set<() => void>>();
+  // Per page, oldest first: who takes the device's back press before the page is popped.
+  private readonly backListeners = new Map<string, (() => void)[]>();
   // Path and query of the address as the router last wrote or saw it.
   private addressShown: string;
 
@@ -139,6 +141,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const backButton = options.backButton ?? noBackButton;
     this.stops.push(
       backButton.onBackPressed(() => {
+        if (this.takeBackPress()) return;
         if (!this.pop()) backButton.exitApp();
       }),
     );
@@ -205,6 +208,17 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
           if (listeners.size === 0) this.shownAgainListeners.delete(pageKey);
         };
       },
+      onBackPressed: (listener) => {
+        // Wrapped, so the same function added twice is two listeners, removed one at a time.
+        const own = () => listener();
+        const listeners = this.backListeners.get(pageKey) ?? [];
+        this.backListeners.set(pageKey, [...listeners, own]);
+        return () => {
+          const left = (this.backListeners.get(pageKey) ?? []).filter((l) => l !== own);
+          if (left.length > 0) this.backListeners.set(pageKey, left);
+          else this.backListeners.delete(pageKey);
+        };
+      },
     };
   }
 
@@ -212,8 +226,18 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   override dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.shownAgainListeners.clear();
+    this.backListeners.clear();
     if (appNavigatorKey.current === this) appNavigatorKey.current = null;
     super.dispose();
+  }
+
+  /** Hands the back press to the top page's newest listener; false when it has none. */
+  private takeBackPress(): boolean {
+    const listeners = this.backListeners.get(this.top.state.pageKey);
+    const newest = listeners?.[listeners.length - 1];
+    if (!newest) return false;
+    newest();
+    return true;
   }
 
   private onPop(to: Location): void {

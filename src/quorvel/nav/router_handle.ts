@@ -27,6 +27,11 @@ export function useRouter(): RouterHandle {
 export interface PageEntryHandle {
   /** Calls `listener` each time the page comes back on top after being covered; returns a remover. */
   onShownAgain(listener: () => void): () => void;
+  /**
+   * While the page is on top, the device's back button calls `listener` instead of going back a
+   * page; the newest listener of the page takes the press. Returns a remover.
+   */
+  onBackPressed(listener: () => void): () => void;
 }
 
 export const PageEntryContext = createContext<PageEntryHandle | null>(null);
@@ -40,4 +45,16 @@ export function usePageShownAgain(callback: () => void): void {
   const latest = useRef(callback);
   latest.current = callback;
   useEffect(() => entry?.onShownAgain(() => latest.current()), [entry]);
+}
+
+/**
+ * While the calling component is mounted and its page is on top, the device's back button calls
+ * `callback` instead of going back a page: a sheet or a menu over the page closes first. Outside a
+ * router's page stack it never runs.
+ */
+export function useBackPressed(callback: () => void): void {
+  const entry = useContext(PageEntryContext);
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => entry?.onBackPressed(() => latest.current()), [entry]);
 }

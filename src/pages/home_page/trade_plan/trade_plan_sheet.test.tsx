@@ -1,14 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createMemoryHistory } from 'history';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVAppState } from '../../../app_state';
 import { AppStateProvider } from '../../../app_state_provider';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
 import { PLAN_SETTINGS_KEY } from '../../../custom_code/trade_plan/plan_settings';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
+import { AppStateNotifier } from '../../../quorvel/nav/app_state_notifier';
+import { createRouter, RouterView, type QVRouter } from '../../../quorvel/nav/router';
 import { RouterContext, type RouterHandle } from '../../../quorvel/nav/router_handle';
 import { platform, type LocalPlatform } from '../../../platform/platform';
+import { FakeBackButton } from '../../../testing/back_button';
 import { settle } from '../../../testing/flush';
+import { appLikeRoutes } from '../../../testing/routes';
 import { catchUnhandledRejections } from '../../../testing/unhandled';
 import { HomePageWidget } from '../home_page_widget';
 
@@ -16,13 +21,23 @@ const local = () => platform() as LocalPlatform;
 const eventNames = () => local().analytics.events.map((e) => e.name);
 const router: RouterHandle = { prepareAuthEvent: () => {}, pushNamed: () => {} };
 
-/** The calculator, started, with EURUSD BUY 1.2, stop 1.19 and target 1.225 typed in. */
-async function calculatorWithTrade(prices = { entry: '1.2', sl: '1.19', tp: '1.225' }) {
+/**
+ * The calculator, started, with EURUSD BUY 1.2, stop 1.19 and target 1.225 typed in. With a back
+ * button it is the page of a real router that the button goes through.
+ */
+async function calculatorWithTrade(
+  prices = { entry: '1.2', sl: '1.19', tp: '1.225' },
+  backButton?: FakeBackButton,
+) {
   render(
     <AppStateProvider create={() => QVAppState.instance}>
-      <RouterContext.Provider value={router}>
-        <HomePageWidget />
-      </RouterContext.Provider>
+      {backButton ? (
+        <RouterView router={startedRouter(backButton)} />
+      ) : (
+        <RouterContext.Provider value={router}>
+          <HomePageWidget />
+        </RouterContext.Provider>
+      )}
     </AppStateProvider>,
   );
   await waitFor(() => expect(eventNames()).toContain('HomePage_auth'));
@@ -35,6 +50,21 @@ async function calculatorWithTrade(prices = { entry: '1.2', sl: '1.19', tp: '1.2
   type(calculatorField('SL Price'), prices.sl);
   type(calculatorField('TP Price'), prices.tp);
   local().analytics.clear();
+}
+
+const routers: QVRouter[] = [];
+function startedRouter(backButton: FakeBackButton): QVRouter {
+  const notifier = new AppStateNotifier();
+  notifier.update({ uid: 'u1', loggedIn: true });
+  notifier.stopShowingSplashImage();
+  const started = createRouter(notifier, {
+    routes: appLikeRoutes(() => <HomePageWidget />),
+    history: createMemoryHistory(),
+    backButton,
+    diagnostics: false,
+  });
+  routers.push(started);
+  return started;
 }
 
 const calculatorField = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
@@ -79,6 +109,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const started of routers.splice(0)) started.dispose();
   vi.restoreAllMocks();
 });
 
@@ -99,6 +130,29 @@ describe('trade-plan sheet', () => {
     expect(document.activeElement).toBe(entryPoint());
     expect(calculatorField('Lot Size').closest('[inert]')).toBeNull();
     expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.opened]);
+  });
+
+  it("the device's back button closes an open menu, then the sheet, and only then leaves", async () => {
+    const backButton = new FakeBackButton();
+    await calculatorWithTrade(undefined, backButton);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Forex Pair' }));
+    await screen.findByRole('listbox');
+    backButton.press();
+    await settle();
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Forex Pair' })).toHaveTextContent('EURUSD');
+
+    await openSheet();
+    backButton.press();
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(entryPoint());
+    expect(calculatorField('Lot Size').closest('[inert]')).toBeNull();
+    expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.opened]);
+    expect(backButton.exitApp).not.toHaveBeenCalled();
+
+    backButton.press();
+    expect(backButton.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('works the plan out as the trader types: percent or amount, slippage, R:R and the ladder', async () => {

@@ -25,6 +25,7 @@ import {
 } from '../../../custom_code/trade_plan/trade_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { forexPairRetriever } from '../../../quorvel/custom_functions';
+import { useBackPressed } from '../../../quorvel/nav/router_handle';
 import { QVTextField } from '../../../quorvel/quorvel_text_field';
 import { QVButtonWidget, type QVButtonWidgetProps } from '../../../quorvel/quorvel_widgets';
 import { useListenable } from '../../../quorvel/use_listenable';
@@ -191,6 +192,8 @@ export function TradePlanSheet({
   const layer = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
   useModal(layer, dialog, returnFocusTo, onClose);
+  // The device's back button closes the sheet, as Escape does, and leaves the page where it is.
+  useBackPressed(onClose);
   const titleId = useId();
   const problemId = useId();
 
