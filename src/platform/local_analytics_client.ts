@@ -1,4 +1,4 @@
-import { debugPrint } from '../quorvel/debug_log';
+import { debugPrintLater } from '../quorvel/debug_log';
 import { isRefusedEventName, paramsJson, paramsObject } from './analytics_client';
 import type { AnalyticsClient, AnalyticsParams } from './analytics_client';
 
@@ -7,7 +7,8 @@ export interface LoggedEvent {
   params: Record<string, string | number>;
 }
 
-// How long the debug lines of events wait, so that they are written after the tap's frame.
+// How long the debug lines of events wait, so that they are written after the tap's frame (a
+// line of another kind writes them at once, before itself).
 const DEBUG_LINE_DELAY_MS = 1000;
 
 /**
@@ -25,22 +26,10 @@ export class LocalAnalyticsClient implements AnalyticsClient {
     }
     this.events.push({ name, params: paramsObject(params) });
     if (this.events.length > LocalAnalyticsClient.KEEP) this.events.shift();
-    this.pendingLines.push(`[analytics] ${name} ${paramsJson(params)}`);
-    this.pendingFlush ??= setTimeout(() => this.flushLines(), DEBUG_LINE_DELAY_MS);
+    // A tap logs several events; writing each line at once puts the console (costly while a
+    // debugger or test driver listens) between the tap and its result.
+    debugPrintLater(`[analytics] ${name} ${paramsJson(params)}`, DEBUG_LINE_DELAY_MS);
     return Promise.resolve();
-  }
-
-  // A tap logs several events; writing each line at once puts the console (costly while a
-  // debugger or test driver listens) between the tap and its result. Lines are written together
-  // once the screen has been updated.
-  private pendingLines: string[] = [];
-  private pendingFlush: ReturnType<typeof setTimeout> | null = null;
-
-  private flushLines(): void {
-    this.pendingFlush = null;
-    const lines = this.pendingLines;
-    this.pendingLines = [];
-    if (lines.length > 0) debugPrint(lines.join('\n'));
   }
 
   clear(): void {

@@ -212,6 +212,22 @@ describe('the app in Chromium', () => {
     expect(calc.pageErrors).toEqual([]);
   });
 
+  it('writes its debug lines one console message each, in the order of the steps: JOIN NOW logs its events, then its link', async () => {
+    const { page, calc } = await phone();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await calc.open('/');
+    await calc.button('JOIN NOW').tap();
+    await expect.poll(() => lines.some((line) => line.startsWith('[link] '))).toBe(true);
+    const steps = lines.filter((line) => /^\[(analytics|link)\] /.test(line));
+    expect(steps.every((line) => !line.includes('\n'))).toBe(true);
+    expect(steps.slice(-3).map((line) => line.replace(/ \{.*\}$/, ''))).toEqual([
+      '[analytics] HOME_PAGE_PAGE_JoinNowButton_ON_TAP',
+      '[analytics] JoinNowButton_launch_u_r_l',
+      '[link] https://t.me/zorbello_signals',
+    ]);
+  });
+
   it('a location that matches no route shows the calculator', async () => {
     const { page, calc } = await phone();
     await calc.open('/nowhere');

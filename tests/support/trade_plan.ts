@@ -42,15 +42,13 @@ export class TradePlanSheet {
 
 /**
  * Names of the analytics events in the debug log, as the emulator build writes them
- * ("[analytics] NAME {params}", several lines to a message), in order, from the moment of the call.
+ * ("[analytics] NAME {params}", one console message each), in order, from the moment of the call.
  */
 export function loggedEventNames(page: Page): string[] {
   const names: string[] = [];
   page.on('console', (message) => {
-    for (const line of message.text().split('\n')) {
-      const m = /^\[analytics\] (\S+) \{.*\}$/.exec(line);
-      if (m) names.push(m[1]);
-    }
+    const m = /^\[analytics\] (\S+) \{.*\}$/.exec(message.text());
+    if (m) names.push(m[1]);
   });
   return names;
 }
