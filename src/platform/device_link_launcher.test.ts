@@ -22,7 +22,7 @@ describe('device link launcher', () => {
     'opens the web address %s in the browser view',
     async (href) => {
       const { browser, appLauncher, launcher } = setUp();
-      await expect(launcher.launch(new URL(href))).resolves.toBe(true);
+      await expect(launcher.launch(new URL(href), href)).resolves.toBe(true);
       expect(browser.open).toHaveBeenCalledWith({ url: href, toolbarColor: '#004a65' });
       expect(appLauncher.openUrl).not.toHaveBeenCalled();
     },
@@ -30,7 +30,9 @@ describe('device link launcher', () => {
 
   it('hands the channel scheme to the app that owns it, and fails when nothing takes it', async () => {
     const taken = setUp();
-    await expect(taken.launcher.launch(new URL('tg://resolve?domain=signals'))).resolves.toBe(true);
+    await expect(
+      taken.launcher.launch(new URL('tg://resolve?domain=signals'), 'tg://resolve?domain=signals'),
+    ).resolves.toBe(true);
     expect(taken.appLauncher.openUrl).toHaveBeenCalledWith({ url: 'tg://resolve?domain=signals' });
     expect(taken.browser.open).not.toHaveBeenCalled();
 
@@ -51,7 +53,7 @@ describe('device link launcher', () => {
     'blob:https://localhost/0d1e',
   ])('refuses %s and opens nothing', async (href) => {
     const { browser, appLauncher, launcher } = setUp();
-    await expect(launcher.launch(new URL(href))).rejects.toThrow('is not opened from the app');
+    await expect(launcher.launch(new URL(href), href)).rejects.toThrow('is not opened from the app');
     expect(browser.open).not.toHaveBeenCalled();
     expect(appLauncher.canOpenUrl).not.toHaveBeenCalled();
     expect(appLauncher.openUrl).not.toHaveBeenCalled();

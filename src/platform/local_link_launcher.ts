@@ -10,10 +10,10 @@ export class LocalLinkLauncher implements LinkLauncher {
   /** Set by tests to make the next launches fail like a device that cannot open a link. */
   failWith: Error | null = null;
 
-  launch(url: URL): Promise<boolean> {
+  launch(_url: URL, text: string): Promise<boolean> {
     if (this.failWith) return Promise.reject(this.failWith);
-    this.launched.push(url.href);
-    debugPrint(`[link] ${url.href}`);
+    this.launched.push(text);
+    debugPrint(`[link] ${text}`);
     return Promise.resolve(true);
   }
 }

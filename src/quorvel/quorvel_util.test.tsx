@@ -88,8 +88,8 @@ describe('launchURL', () => {
   const recording = () => {
     const launched: string[] = [];
     const launcher: LinkLauncher = {
-      launch: async (url) => {
-        launched.push(url.href);
+      launch: async (_url, text) => {
+        launched.push(text);
         return true;
       },
     };
@@ -103,6 +103,7 @@ describe('launchURL', () => {
       'https://t.me/zorbello_signals',
       'http://example.com/a?b=1',
       'tg://resolve?domain=x',
+      'https://Zorbello.example',
     ]) {
       await launchURL(url);
     }
@@ -110,6 +111,8 @@ describe('launchURL', () => {
       'https://t.me/zorbello_signals',
       'http://example.com/a?b=1',
       'tg://resolve?domain=x',
+      // The address as the app has it, not the parser's "https://zorbello.example/".
+      'https://Zorbello.example',
     ]);
     appLinkLauncher.current = null;
     await expect(launchURL('https://example.com/')).rejects.toThrow(
@@ -129,6 +132,9 @@ describe('launchURL', () => {
     };
     await expect(launchURL('https://example.com/x', failing)).rejects.toThrow(
       'Could not launch https://example.com/x: Error: No Activity found to handle Intent',
+    );
+    await expect(launchURL('https://example.com', failing)).rejects.toThrow(
+      'Could not launch https://example.com: Error: No Activity found to handle Intent',
     );
   });
 

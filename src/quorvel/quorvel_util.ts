@@ -34,8 +34,9 @@ const launchableSchemes: ReadonlySet<string> = new Set(['https:', 'http:', 'tg:'
 
 /**
  * Opens `url` outside the app. Fails with the parser's error for a text that is not a URI, and
- * with "Could not launch <uri>: <reason>" for a refused scheme or a launcher error. A launcher
- * that declines without an error is not a failure.
+ * with "Could not launch <uri>: <reason>" for a refused scheme or a launcher error, the address
+ * written as given (the parser's form would add a "/" to "https://example.com"). A launcher that
+ * declines without an error is not a failure.
  */
 export async function launchURL(
   url: string,
@@ -43,12 +44,12 @@ export async function launchURL(
 ): Promise<void> {
   const uri = new URL(url);
   if (!launchableSchemes.has(uri.protocol)) {
-    throw new Error(`Could not launch ${uri.href}: the scheme "${uri.protocol}" is not allowed`);
+    throw new Error(`Could not launch ${url}: the scheme "${uri.protocol}" is not allowed`);
   }
   try {
     if (!launcher) throw new Error('no link launcher was handed to the kit');
-    await launcher.launch(uri);
+    await launcher.launch(uri, url);
   } catch (e) {
-    throw new Error(`Could not launch ${uri.href}: ${errorText(e)}`, { cause: e });
+    throw new Error(`Could not launch ${url}: ${errorText(e)}`, { cause: e });
   }
 }
