@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'history';
+import { AppStateNotifier } from './nav/app_state_notifier';
+import { createRouter, RouterView } from './nav/router';
 import { FormFieldController } from './form_field_controller';
+import { appLikeRoutes } from '../testing/routes';
 import { QuorvelDropDown, optionLabelList, type QuorvelDropDownProps } from './quorvel_drop_down';
 
 const textStyle = { fontFamily: 'Inter', fontSize: 14, fontWeight: 700 };
@@ -300,5 +304,30 @@ describe('QuorvelDropDown by pointer', () => {
     await user.keyboard('{ArrowDown}{Enter}');
     expect(onChanged.mock.calls).toEqual([['2']]);
     expect(document.activeElement).toBe(field());
+  });
+
+  it("an open menu is drawn in its page: a page pushed over it covers it, and it comes back with its page", () => {
+    const notifier = new AppStateNotifier();
+    notifier.update({ uid: 'u1', loggedIn: true });
+    notifier.stopShowingSplashImage();
+    const controller = new FormFieldController('0');
+    const onChanged = vi.fn();
+    const router = createRouter(notifier, {
+      routes: appLikeRoutes(() => dropDown({ controller, onChanged })),
+      history: createMemoryHistory(),
+      diagnostics: false,
+    });
+    render(<RouterView router={router} />);
+    openMenu();
+    act(() => router.pushNamed('OfferPage'));
+    // Out of sight and out of reach, as the rest of the covered page.
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    const menu = screen.getByRole('listbox', { hidden: true });
+    expect(menu.closest('[inert]')).not.toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+    act(() => router.history.back());
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'EUR' }));
+    expect(onChanged.mock.calls).toEqual([['1']]);
+    router.dispose();
   });
 });

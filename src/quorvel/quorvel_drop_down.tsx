@@ -13,6 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { FormFieldController } from './form_field_controller';
 import { sameTextStyle, textStyleToCss, type TextStyle } from './quorvel_theme';
+import { PAGE_SLOT_CLASS } from './nav/router_handle';
 import { DropDownMenu } from './quorvel_drop_down_menu';
 import './quorvel_drop_down.css';
 import { useListenable } from './use_listenable';
@@ -106,6 +107,7 @@ function sameFieldProps(a: DropDownFieldProps, b: DropDownFieldProps): boolean {
   );
 }
 
+const PAGE_SELECTOR = `.${PAGE_SLOT_CLASS}`;
 const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
 
 const DropDownField = memo(function DropDownField({
@@ -122,9 +124,12 @@ const DropDownField = memo(function DropDownField({
   const id = useId();
   const labelId = `${id}label`;
   const listId = `${id}listbox`;
-  // How the open menu was opened: the keyboard moves the focus into it, a pointer does not.
-  const [openedBy, setOpenedBy] = useState<'pointer' | 'keyboard' | null>(null);
-  const open = openedBy !== null;
+  // How the open menu was opened (the keyboard moves the focus into it, a pointer does not), and
+  // where it is drawn: in the field's page, so a page pushed over it covers and disables it too.
+  const [opened, setOpened] = useState<{ by: 'pointer' | 'keyboard'; layer: Element } | null>(null);
+  const open = opened !== null;
+  const openBy = (by: 'pointer' | 'keyboard', field: Element) =>
+    setOpened({ by, layer: field.closest(PAGE_SELECTOR) ?? document.body });
   const triggerRef = useRef<HTMLDivElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
   // onPick is a fresh closure each time the field renders; the memo ignores it, so read the
@@ -140,7 +145,7 @@ const DropDownField = memo(function DropDownField({
   // price being typed, with the phone's keyboard up).
   const close = (menuHadFocus: boolean) => {
     if (menuHadFocus) triggerRef.current?.focus({ preventScroll: true });
-    setOpenedBy(null);
+    setOpened(null);
   };
   const pick = (index: number, menuHadFocus: boolean) => {
     close(menuHadFocus);
@@ -152,12 +157,12 @@ const DropDownField = memo(function DropDownField({
     if (e.button !== 0) return;
     // No focus change and no text selection.
     e.preventDefault();
-    if (!open) setOpenedBy('pointer');
+    if (!open) openBy('pointer', e.currentTarget);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (open || !OPENING_KEYS.has(e.key)) return;
     e.preventDefault();
-    setOpenedBy('keyboard');
+    openBy('keyboard', e.currentTarget);
   };
 
   const rootStyle: CSSProperties = { width: width ?? '100%', margin: margin ?? 0 };
@@ -187,7 +192,7 @@ const DropDownField = memo(function DropDownField({
         </div>
         {icon ? <span className="qv-dd-icon">{icon}</span> : null}
       </div>
-      {open
+      {opened
         ? createPortal(
             <DropDownMenu
               labels={labels}
@@ -196,11 +201,11 @@ const DropDownField = memo(function DropDownField({
               anchorRef={anchorRef}
               listId={listId}
               labelId={labelText ? labelId : undefined}
-              byKeyboard={openedBy === 'keyboard'}
+              byKeyboard={opened.by === 'keyboard'}
               onPick={pick}
               onClose={close}
             />,
-            document.body,
+            opened.layer,
           )
         : null}
     </div>

@@ -24,6 +24,7 @@ import {
 } from './qv_route';
 import { fillPath, findNamedRoute, matchLocation } from './route_match';
 import {
+  PAGE_SLOT_CLASS,
   PageEntryContext,
   RouterContext,
   type PageEntryHandle,
@@ -416,7 +417,7 @@ function PageSlot({
   return (
     <PageEntryContext.Provider value={entry}>
       <div
-        className="qv-page"
+        className={PAGE_SLOT_CLASS}
         style={covered ? coveredStyle : shownStyle}
         inert={covered}
         aria-hidden={covered ? true : undefined}

@@ -37,6 +37,12 @@ export interface PageEntryHandle {
 export const PageEntryContext = createContext<PageEntryHandle | null>(null);
 
 /**
+ * The class of the element that holds one page of the stack: what is drawn inside it (a menu
+ * in a portal, say) is hidden and out of reach with its page when another page covers it.
+ */
+export const PAGE_SLOT_CLASS = 'qv-page';
+
+/**
  * Runs `callback` each time the calling page comes back on top of the stack, before it is shown
  * again. Outside a router's page stack it never runs.
  */
