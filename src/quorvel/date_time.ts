@@ -6,13 +6,12 @@ export class DateTime {
   constructor(readonly microsecondsSinceEpoch: number) {}
 
   static now(): DateTime {
-    // performance.now() carries the sub-millisecond part; timeOrigin anchors it to the epoch.
+    // The device's clock gives the milliseconds: the page's own timer stands still while the
+    // phone sleeps and misses clock corrections, so a long-lived page would fall behind. That
+    // timer gives only the part below a millisecond.
     const perf = globalThis.performance;
-    const micros =
-      perf && typeof perf.timeOrigin === 'number'
-        ? Math.floor((perf.timeOrigin + perf.now()) * 1000)
-        : Date.now() * 1000;
-    return new DateTime(micros);
+    const belowMs = perf ? Math.floor((perf.now() % 1) * 1000) : 0;
+    return new DateTime(Date.now() * 1000 + belowMs);
   }
 
   static fromDate(date: Date): DateTime {

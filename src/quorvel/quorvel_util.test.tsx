@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { appLinkLauncher, type LinkLauncher } from './link_launcher';
 import { usePageHandle, type PageHandle } from './page_handle';
-import { launchURL, safeSetState, withoutNulls } from './quorvel_util';
+import { getCurrentTimestamp, launchURL, safeSetState, withoutNulls } from './quorvel_util';
 
 describe('safeSetState', () => {
   function mountPage() {
@@ -157,5 +157,18 @@ describe('launchURL', () => {
     const failure = launchURL(url, launcher);
     await expect(failure).rejects.toThrow(/^Could not launch .+: the scheme ".+:" is not allowed$/);
     expect(launcher.launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('getCurrentTimestamp', () => {
+  it("reads the device's clock, to the microsecond, even where the page's own timer fell behind it", () => {
+    // A page loaded a day ago whose timer stood still while the phone slept for most of it.
+    vi.spyOn(Date, 'now').mockReturnValue(1_766_300_000_123);
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(1_766_213_600_000);
+    vi.spyOn(performance, 'now').mockReturnValue(3_600_000.4567);
+    const now = getCurrentTimestamp();
+    expect(now.microsecondsSinceEpoch).toBe(1_766_300_000_123_456);
+    expect(now.toDate().getTime()).toBe(1_766_300_000_123);
+    vi.restoreAllMocks();
   });
 });
