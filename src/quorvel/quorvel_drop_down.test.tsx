@@ -306,7 +306,7 @@ describe('QuorvelDropDown by pointer', () => {
     expect(document.activeElement).toBe(field());
   });
 
-  it("an open menu is drawn in its page: a page pushed over it covers it, and it comes back with its page", () => {
+  it('an open menu is drawn in its page: a page pushed over it covers it, and it comes back with its page', () => {
     const notifier = new AppStateNotifier();
     notifier.update({ uid: 'u1', loggedIn: true });
     notifier.stopShowingSplashImage();
