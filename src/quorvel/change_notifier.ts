@@ -4,6 +4,7 @@ export type VoidCallback = () => void;
 export class ChangeNotifier {
   private listeners: VoidCallback[] = [];
   private disposed = false;
+  private notifications = 0;
 
   addListener(listener: VoidCallback): void {
     if (this.disposed) return;
@@ -19,7 +20,13 @@ export class ChangeNotifier {
     return this.listeners.length > 0;
   }
 
+  /** How many times it has notified: a change since a reading shows as a different count. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
+
   notifyListeners(): void {
+    this.notifications += 1;
     // A listener may remove itself (or others) while we iterate: work on a copy.
     for (const listener of this.listeners.slice()) listener();
   }
