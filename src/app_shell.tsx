@@ -13,6 +13,7 @@ import { MessageBarHost } from './quorvel/message_bar_host';
 import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { addPostFrameCallback } from './quorvel/post_frame';
+import { startSucceeded } from './quorvel/start_retry';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
 
@@ -41,7 +42,10 @@ export interface AppShellOptions {
   notifier: AppStateNotifier;
   history?: History;
   worker?: AppShellWorker;
-  /** When the splash ends (a `Date.now()` time): one second after the root started. */
+  /**
+   * When the splash ends, one second after the root started: a `performance.now()` time, which
+   * a change of the device's clock does not move.
+   */
   splashEndsAt: number;
 }
 
@@ -77,13 +81,14 @@ export class AppShell {
     // These last as long as the process; error events are left to the unhandled-error log.
     streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});
-    setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - Date.now()));
+    setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - performance.now()));
     // The offline copy of the app is fetched once the first page is on screen, so that neither
     // its registration nor its downloads compete with the start.
     const appShellWorker = worker ?? platform().appShellWorker;
     const whenShown = () => {
       if (notifier.loading) return;
       notifier.removeListener(whenShown);
+      startSucceeded();
       addPostFrameCallback(() => void appShellWorker.register());
     };
     notifier.addListener(whenShown);

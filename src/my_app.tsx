@@ -6,6 +6,7 @@ import type { AppShellWorker } from './platform/app_shell_worker';
 import { resolveLocale } from './quorvel/internationalization';
 import { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import { Splash } from './quorvel/splash';
+import { retryStart } from './quorvel/start_retry';
 
 export type { AppStreams } from './app_shell';
 
@@ -64,7 +65,7 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
       notifier: notifier ?? AppStateNotifier.instance,
       history,
       worker: appShellWorker,
-      splashEndsAt: Date.now() + SPLASH_MS,
+      splashEndsAt: performance.now() + SPLASH_MS,
     };
     return { options, shell: null as AppShell | null };
   });
@@ -75,12 +76,19 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
     let live = true;
     // With streams of their own (tests) the app's Auth is not used.
     const authReady = root.options.streams ? Promise.resolve() : startAuth();
-    // A failed load ends in the unhandled-error log, as a failed start does; the splash stays.
+    // A failed load ends in the unhandled-error log, as a failed start does; the splash stays
+    // until the page, loaded again, gets its code.
     void authReady
       .then(() => loadAppShell())
-      .then((module) => {
-        if (live) setLoaded(module);
-      });
+      .then(
+        (module) => {
+          if (live) setLoaded(module);
+        },
+        (error: unknown) => {
+          retryStart(error);
+          throw error;
+        },
+      );
     return () => {
       live = false;
     };

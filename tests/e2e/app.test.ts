@@ -228,6 +228,29 @@ describe('the app in Chromium', () => {
     ]);
   });
 
+  it.each([
+    ['the rest of the root', /^\/assets\/app_shell-[^/]+\.js$/],
+    ["the calculator's", /^\/assets\/home_page_widget-[^/]+\.js$/],
+  ])(
+    'when %s code fails to arrive during the splash, the page loads again and calculates',
+    async (_what, chunk) => {
+      const { page, calc } = await phone();
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      let requests = 0;
+      await page.route(
+        (url) => chunk.test(url.pathname),
+        (route) => (requests++ === 0 ? route.abort('internetdisconnected') : route.continue()),
+      );
+      await page.goto(`${baseUrl()}/`);
+      await calc.field('Lot Size').waitFor({ timeout: 15_000 });
+      await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
+      expect(requests).toBe(2);
+      expect(lines.filter((line) => line.includes('the app could not load its code'))).toHaveLength(1);
+      await calc.calculateEurUsdExample();
+    },
+  );
+
   it('a location that matches no route shows the calculator', async () => {
     const { page, calc } = await phone();
     await calc.open('/nowhere');

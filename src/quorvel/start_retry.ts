@@ -1,0 +1,66 @@
+import { debugPrint, errorText } from './debug_log';
+
+/** What a retry of the start needs of the browser; tests hand their own. */
+export interface StartRetryHost {
+  /** Survives a reload of the page in the same tab (null when the browser refuses it). */
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+  online(): boolean;
+  /** Calls `listener` once, when the device is online again. */
+  whenOnline(listener: () => void): void;
+  reload(): void;
+}
+
+const ATTEMPTS_KEY = 'qv.startReloads';
+
+/** Runs `act` on the storage; a browser that refuses storage gives null instead. */
+function withStorage<T>(host: Pick<StartRetryHost, 'storage'>, act: (storage: Storage) => T): T | null {
+  try {
+    return host.storage ? act(host.storage as Storage) : null;
+  } catch {
+    return null;
+  }
+}
+
+function browserHost(): StartRetryHost {
+  return {
+    get storage() {
+      return window.sessionStorage;
+    },
+    online: () => navigator.onLine,
+    whenOnline: (listener) => addEventListener('online', listener, { once: true }),
+    reload: () => location.reload(),
+  };
+}
+
+let pending = false;
+
+/**
+ * The start could not load a piece of its code (a network that dropped during the splash, a
+ * release replaced meanwhile). The browser keeps a failed download for the page's life, so the
+ * start is tried again by loading the page again: after a pause that doubles with each attempt
+ * in this tab (1 s up to 30 s), and only once the device is online. Nothing is lost: the start
+ * has shown nothing but the splash.
+ */
+export function retryStart(error: unknown, host: StartRetryHost = browserHost()): void {
+  if (pending) return;
+  pending = true;
+  const attempts = Number(withStorage(host, (s) => s.getItem(ATTEMPTS_KEY))) || 0;
+  const pauseS = Math.min(30, 2 ** attempts);
+  debugPrint(`Error: the app could not load its code (${errorText(error)}); starting again in ${pauseS} s`);
+  const reload = () => {
+    // Not kept where storage is refused: every attempt then waits the shortest pause.
+    withStorage(host, (s) => s.setItem(ATTEMPTS_KEY, String(attempts + 1)));
+    host.reload();
+  };
+  setTimeout(() => (host.online() ? reload() : host.whenOnline(reload)), pauseS * 1000);
+}
+
+/** The start got its first page on screen: a later failed start waits the shortest pause again. */
+export function startSucceeded(host: Pick<StartRetryHost, 'storage'> = browserHost()): void {
+  withStorage(host, (s) => s.removeItem(ATTEMPTS_KEY));
+}
+
+/** Tests: forget a retry asked for by an earlier test. */
+export function resetStartRetryForTests(): void {
+  pending = false;
+}
