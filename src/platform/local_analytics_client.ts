@@ -7,9 +7,9 @@ export interface LoggedEvent {
   params: Record<string, string | number>;
 }
 
-// How long the debug lines of events wait, so that they are written after the tap's frame (a
-// line of another kind writes them at once, before itself).
-const DEBUG_LINE_DELAY_MS = 1000;
+// How long the debug lines of events wait: written after the tap's frame, and long before a
+// person's next tap (a line of another kind writes them at once, before itself).
+const DEBUG_LINE_DELAY_MS = 150;
 
 /**
  * Analytics with the local emulators: one debug line per event (written a moment later, with
