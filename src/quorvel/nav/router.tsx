@@ -25,6 +25,7 @@ import {
 import { fillPath, findNamedRoute, matchLocation } from './route_match';
 import {
   PAGE_SLOT_CLASS,
+  PageCoveredContext,
   PageEntryContext,
   RouterContext,
   type PageEntryHandle,
@@ -416,14 +417,16 @@ function PageSlot({
   const entry = useMemo(() => router.pageEntry(pageKey), [router, pageKey]);
   return (
     <PageEntryContext.Provider value={entry}>
-      <div
-        className={PAGE_SLOT_CLASS}
-        style={covered ? coveredStyle : shownStyle}
-        inert={covered}
-        aria-hidden={covered ? true : undefined}
-      >
-        {children}
-      </div>
+      <PageCoveredContext.Provider value={covered}>
+        <div
+          className={PAGE_SLOT_CLASS}
+          style={covered ? coveredStyle : shownStyle}
+          inert={covered}
+          aria-hidden={covered ? true : undefined}
+        >
+          {children}
+        </div>
+      </PageCoveredContext.Provider>
     </PageEntryContext.Provider>
   );
 }

@@ -36,6 +36,14 @@ export interface PageEntryHandle {
 
 export const PageEntryContext = createContext<PageEntryHandle | null>(null);
 
+/** True inside a page that another page covers (hidden and out of reach until it is on top again). */
+export const PageCoveredContext = createContext(false);
+
+/** Whether the calling page is covered by another page of the stack. */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredContext);
+}
+
 /**
  * The class of the element that holds one page of the stack: what is drawn inside it (a menu
  * in a portal, say) is hidden and out of reach with its page when another page covers it.

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryHistory } from 'history';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -153,6 +153,22 @@ describe('trade-plan sheet', () => {
 
     backButton.press();
     expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page pushed over the calculator (an opened notification) closes the sheet', async () => {
+    await calculatorWithTrade(undefined, new FakeBackButton());
+    const [router] = routers;
+    await openSheet();
+    act(() => router.pushNamed('OfferPage'));
+    await settle();
+    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument();
+    // Only the covered page is out of reach: the page on top is not.
+    expect(screen.getByRole('main', { name: 'offer' }).closest('[inert]')).toBeNull();
+    act(() => router.history.back());
+    await settle();
+    expect(calculatorField('Lot Size').closest('[inert]')).toBeNull();
+    await openSheet();
+    expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.opened, TRADE_PLAN_EVENTS.opened]);
   });
 
   it('works the plan out as the trader types: percent or amount, slippage, R:R and the ladder', async () => {

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -25,7 +26,7 @@ import {
 } from '../../../custom_code/trade_plan/trade_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { forexPairRetriever } from '../../../quorvel/custom_functions';
-import { useBackPressed } from '../../../quorvel/nav/router_handle';
+import { useBackPressed, usePageCovered } from '../../../quorvel/nav/router_handle';
 import { QVTextField } from '../../../quorvel/quorvel_text_field';
 import { QVButtonWidget, type QVButtonWidgetProps } from '../../../quorvel/quorvel_widgets';
 import { useListenable } from '../../../quorvel/use_listenable';
@@ -194,6 +195,13 @@ export function TradePlanSheet({
   useModal(layer, dialog, returnFocusTo, onClose);
   // The device's back button closes the sheet, as Escape does, and leaves the page where it is.
   useBackPressed(onClose);
+  // So does a page pushed over the calculator (an opened notification): the sheet is its page's.
+  const covered = usePageCovered();
+  const closeNow = useRef(onClose);
+  closeNow.current = onClose;
+  useEffect(() => {
+    if (covered) closeNow.current();
+  }, [covered]);
   const titleId = useId();
   const problemId = useId();
 
