@@ -1,3 +1,5 @@
+import { hexCss } from './primary_color';
+
 /** A 32-bit ARGB colour, as the theme and the pages use it. */
 export class Color {
   readonly value: number;
@@ -21,7 +23,7 @@ export class Color {
 
   /** CSS form: #rrggbb when opaque, else rgba(). */
   get css(): string {
-    if (this.alpha === 0xff) return `#${(this.value & 0xffffff).toString(16).padStart(6, '0')}`;
+    if (this.alpha === 0xff) return hexCss(this.value);
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(3)})`;
   }
 

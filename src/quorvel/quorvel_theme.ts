@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Color } from './color';
+import { PRIMARY_ARGB } from './primary_color';
 import './fonts';
 
 /** The text attributes the pages set. Absent attributes fall back to the surrounding text. */
@@ -113,7 +114,7 @@ export class LightModeTheme extends QuorvelTheme {
   private _error?: Color;
 
   get primary(): Color {
-    return (this._primary ??= new Color(0xff004a65));
+    return (this._primary ??= new Color(PRIMARY_ARGB));
   }
   get tertiary(): Color {
     return (this._tertiary ??= new Color(0xffee8b60));

@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from './assets';
-import { QuorvelTheme } from './quorvel_theme';
+// The bundled faces start loading with the splash, so the calculator's first frame has them.
+import './fonts';
+import { hexCss, PRIMARY_ARGB } from './primary_color';
 
 // The same drawing that index.html shows inline before the app mounts.
 export const SPLASH_IMAGE = 'assets/images/splash_screen.svg';
@@ -17,9 +19,10 @@ const boxStyle: CSSProperties = {
 
 const imageStyle: CSSProperties = { width: '100%', height: 'auto', display: 'block' };
 
+const background = hexCss(PRIMARY_ARGB);
+
 /** The loading screen: the splash image across the full width of a primary-coloured box. */
 export function Splash() {
-  const background = QuorvelTheme.of().primary.css;
   return (
     <div className="qv-splash" aria-busy="true" style={{ ...boxStyle, background }}>
       <img
