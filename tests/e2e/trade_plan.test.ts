@@ -155,4 +155,29 @@ describe('trade plan in Chromium', () => {
     expect(await plan.field('Risk (%)').inputValue()).toBe('2');
     expect(await plan.button('% of balance').getAttribute('aria-pressed')).toBe('true');
   });
+
+  it("the browser's back closes the sheet and leaves the calculator as it was; closed with Close, it leaves no entry behind", async () => {
+    const { page, calc } = phone;
+    const plan = new TradePlanSheet(page);
+    const routerLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[router]')) routerLines.push(message.text());
+    });
+    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.22' });
+    await plan.open();
+    await page.goBack();
+    await plan.dialog().waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await calc.field('Entry Price').inputValue()).toBe('1.2');
+
+    await plan.open();
+    await plan.button('Close').tap();
+    await plan.dialog().waitFor({ state: 'detached' });
+    const overlayEntry = () =>
+      page.evaluate(
+        () => (history.state as { usr?: Record<string, unknown> } | null)?.usr?.__qvOverlay ?? null,
+      );
+    await expect.poll(overlayEntry).toBeNull();
+    expect(routerLines).toEqual([]);
+  });
 });

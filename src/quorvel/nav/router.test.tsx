@@ -221,6 +221,81 @@ describe('page stack', () => {
     expect(backButton.exitApp).toHaveBeenCalledTimes(1);
   });
 
+  describe('an overlay over the top page (a sheet)', () => {
+    const open = (router: QVRouter) => {
+      const close = vi.fn();
+      const dismiss = router.pageEntry(router.top.state.pageKey).openOverlay(close);
+      return { close, dismiss };
+    };
+
+    it('has an entry of its own at the same address: back closes it and leaves the page', () => {
+      const { router, history } = start('/homePage');
+      const { close, dismiss } = open(router);
+      expect(history.index).toBe(1);
+      expect(history.location.pathname).toBe('/homePage');
+      act(() => history.back());
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(router.stack.map((e) => e.state.name)).toEqual(['HomePage']);
+      // Closed by back: its own close takes nothing more away.
+      dismiss();
+      expect(history.index).toBe(0);
+      // Forward to its old entry and back again: the page stays, nothing reopens.
+      act(() => history.forward());
+      act(() => history.back());
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(router.stack.map((e) => e.state.name)).toEqual(['HomePage']);
+    });
+
+    it("closed by other means, it takes its entry away, so the next back is the page's own", () => {
+      const { router, history } = start('/');
+      act(() => router.pushNamed('OfferPage'));
+      const { close, dismiss } = open(router);
+      dismiss();
+      expect(history.index).toBe(1);
+      expect(close).not.toHaveBeenCalled();
+      expect(visiblePage()).toBe('offer');
+      act(() => history.back());
+      expect(visiblePage()).toBe('home');
+    });
+
+    it('a page pushed over it covers it; back from that page shows the page below again', () => {
+      const { router, history } = start('/');
+      const { close, dismiss } = open(router);
+      act(() => router.pushNamed('OfferPage'));
+      // The sheet closes as its page is covered: its entry is no longer the current one.
+      dismiss();
+      expect(history.index).toBe(2);
+      act(() => history.back());
+      expect(visiblePage()).toBe('home');
+      act(() => history.back());
+      expect(visiblePage()).toBe('home');
+      expect(close).not.toHaveBeenCalled();
+      // A covered page gets no overlay of its own.
+      act(() => router.pushNamed('OfferPage'));
+      const covered = router.pageEntry(router.stack[0].state.pageKey).openOverlay(close);
+      expect(history.index).toBe(1);
+      covered();
+    });
+
+    it('logs nothing of its own comings and goings', () => {
+      const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const notifier = new AppStateNotifier();
+      notifier.update(user('u1'));
+      notifier.stopShowingSplashImage();
+      const history = createMemoryHistory({ initialEntries: ['/'] });
+      const router = createRouter(notifier, { routes, history, diagnostics: true });
+      started.push(router);
+      lines.mockClear();
+      const first = open(router);
+      act(() => history.back());
+      open(router).dismiss();
+      act(() => history.forward());
+      act(() => history.back());
+      expect(first.close).toHaveBeenCalledTimes(1);
+      expect(lines).not.toHaveBeenCalled();
+    });
+  });
+
   it('forward after back brings the page back', () => {
     const { router, history } = start('/');
     act(() => router.pushNamed('OfferPage'));

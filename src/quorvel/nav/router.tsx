@@ -59,6 +59,8 @@ export const appNavigatorKey: { current: RouterHandle | null } = { current: null
 
 // Our index in the history stack, kept in each entry's state so back and forward can be told apart.
 const IDX_KEY = '__qvIdx';
+// Marks the history entry of something drawn over a page (see `openOverlay`).
+const OVERLAY_KEY = '__qvOverlay';
 const MAX_REDIRECTS = 5;
 
 function historyIdx(state: unknown): number | null {
@@ -80,6 +82,12 @@ export function acceptedLocation(location: string): string {
     // Not a URL at all: the start page as well.
   }
   return '/';
+}
+
+function overlayToken(state: unknown): number | null {
+  if (state === null || typeof state !== 'object') return null;
+  const token = (state as Record<string, unknown>)[OVERLAY_KEY];
+  return typeof token === 'number' ? token : null;
 }
 
 function pathAndSearch(location: Pick<Location, 'pathname' | 'search'>): string {
@@ -108,6 +116,13 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   private readonly backListeners = new Map<string, (() => void)[]>();
   // Path and query of the address as the router last wrote or saw it.
   private addressShown: string;
+  // What is drawn over the top page with a history entry of its own, while it is open.
+  private overlay: { token: number; idx: number; close: () => void } | null = null;
+  private nextOverlayToken = 1;
+  // A back that the router asked for itself, to take a closed overlay's entry away.
+  private droppingOverlayAt: number | null = null;
+  // The browser went to the entry of an overlay that has closed: leaving it again changes nothing.
+  private onClosedOverlayEntry = false;
 
   constructor(
     private readonly notifier: AppStateNotifier,
@@ -210,6 +225,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
           if (listeners.size === 0) this.shownAgainListeners.delete(pageKey);
         };
       },
+      openOverlay: (close) => this.openOverlay(pageKey, close),
       onBackPressed: (listener) => {
         // Wrapped, so the same function added twice is two listeners, removed one at a time.
         const own = () => listener();
@@ -229,8 +245,59 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     for (const stop of this.stops.splice(0)) stop();
     this.shownAgainListeners.clear();
     this.backListeners.clear();
+    this.overlay = null;
     if (appNavigatorKey.current === this) appNavigatorKey.current = null;
     super.dispose();
+  }
+
+  private openOverlay(pageKey: string, close: () => void): () => void {
+    // Only the page on top has anything drawn over it; one overlay at a time.
+    if (this.top.state.pageKey !== pageKey || this.overlay) return () => {};
+    const token = this.nextOverlayToken++;
+    const idx = this.top.historyIdx;
+    try {
+      this.history.push(createPath(this.history.location), { [IDX_KEY]: idx, [OVERLAY_KEY]: token });
+    } catch (e) {
+      this.log(`could not push an overlay in history: ${errorText(e)}`);
+      return () => {};
+    }
+    this.overlay = { token, idx, close };
+    return () => {
+      if (this.overlay?.token !== token) return;
+      this.overlay = null;
+      if (overlayToken(this.history.location.state) === token) {
+        this.droppingOverlayAt = idx;
+        this.history.back();
+      }
+    };
+  }
+
+  /**
+   * A back or forward that only concerns an overlay's entry: the overlay closes, or nothing
+   * happens; the pages stay as they are and nothing is logged. False for any other move.
+   */
+  private overlayPop(to: Location): boolean {
+    const idx = historyIdx(to.state);
+    const token = overlayToken(to.state);
+    const samePage = idx === this.top.historyIdx && pathAndSearch(to) === this.addressShown;
+    const wasOnClosedEntry = this.onClosedOverlayEntry;
+    this.onClosedOverlayEntry = false;
+    if (this.droppingOverlayAt !== null) {
+      const dropped = this.droppingOverlayAt === idx && token === null;
+      this.droppingOverlayAt = null;
+      if (dropped) return true;
+    }
+    if (this.overlay && samePage && token !== this.overlay.token) {
+      const { close } = this.overlay;
+      this.overlay = null;
+      close();
+      return true;
+    }
+    if (token !== null && samePage && this.overlay?.token !== token) {
+      this.onClosedOverlayEntry = true;
+      return true;
+    }
+    return wasOnClosedEntry && samePage && token === null;
   }
 
   /** Hands the back press to the top page's newest listener; false when it has none. */
@@ -243,6 +310,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   }
 
   private onPop(to: Location): void {
+    if (this.overlayPop(to)) return;
     const idx = historyIdx(to.state);
     const path = createPath(to);
     if (idx === null && pathAndSearch(to) === this.addressShown) {

@@ -32,6 +32,12 @@ export interface PageEntryHandle {
    * page; the newest listener of the page takes the press. Returns a remover.
    */
   onBackPressed(listener: () => void): () => void;
+  /**
+   * Gives something drawn over the page (a sheet) a history entry of its own at the same address,
+   * so the browser's back closes it (calls `close`) instead of leaving the page. Returns the
+   * function to call when it closes by other means: that takes its entry away again.
+   */
+  openOverlay(close: () => void): () => void;
 }
 
 export const PageEntryContext = createContext<PageEntryHandle | null>(null);
@@ -71,4 +77,15 @@ export function useBackPressed(callback: () => void): void {
   const latest = useRef(callback);
   latest.current = callback;
   useEffect(() => entry?.onBackPressed(() => latest.current()), [entry]);
+}
+
+/**
+ * While the calling component is mounted, the browser's back (the phone's, in the installed web
+ * app) calls `onBack` instead of going back a page. Outside a router's page stack it never runs.
+ */
+export function useHistoryOverlay(onBack: () => void): void {
+  const entry = useContext(PageEntryContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => entry?.openOverlay(() => latest.current()), [entry]);
 }

@@ -155,6 +155,24 @@ describe('trade-plan sheet', () => {
     expect(backButton.exitApp).toHaveBeenCalledTimes(1);
   });
 
+  it("the browser's back closes the sheet and leaves the calculator; closed otherwise, no entry is left", async () => {
+    await calculatorWithTrade(undefined, new FakeBackButton());
+    const [router] = routers;
+    const start = router.history.location;
+    await openSheet();
+    act(() => router.history.back());
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(entryPoint());
+    expect(router.stack).toHaveLength(1);
+
+    await openSheet();
+    fireEvent.keyDown(sheetField('Balance (USD)'), { key: 'Escape' });
+    await settle();
+    expect(router.history.location).toEqual(start);
+    expect(eventNames()).toEqual([TRADE_PLAN_EVENTS.opened, TRADE_PLAN_EVENTS.opened]);
+  });
+
   it('a page pushed over the calculator (an opened notification) closes the sheet', async () => {
     await calculatorWithTrade(undefined, new FakeBackButton());
     const [router] = routers;

@@ -26,7 +26,7 @@ import {
 } from '../../../custom_code/trade_plan/trade_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { forexPairRetriever } from '../../../quorvel/custom_functions';
-import { useBackPressed, usePageCovered } from '../../../quorvel/nav/router_handle';
+import { useBackPressed, useHistoryOverlay, usePageCovered } from '../../../quorvel/nav/router_handle';
 import { QVTextField } from '../../../quorvel/quorvel_text_field';
 import { QVButtonWidget, type QVButtonWidgetProps } from '../../../quorvel/quorvel_widgets';
 import { useListenable } from '../../../quorvel/use_listenable';
@@ -193,8 +193,10 @@ export function TradePlanSheet({
   const layer = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
   useModal(layer, dialog, returnFocusTo, onClose);
-  // The device's back button closes the sheet, as Escape does, and leaves the page where it is.
+  // The device's back button closes the sheet, as Escape does, and leaves the page where it is;
+  // so does the browser's back (the phone's, in the installed web app).
   useBackPressed(onClose);
+  useHistoryOverlay(onClose);
   // So does a page pushed over the calculator (an opened notification): the sheet is its page's.
   const covered = usePageCovered();
   const closeNow = useRef(onClose);
