@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => {
   const defaults = firebaseDefaultsFromEnv(env);
   const define = {
     __FIREBASE_DEFAULTS__: JSON.stringify(defaults),
+    // Known when the app is built: a build carries only the web implementations of its kind.
+    __USES_EMULATORS__: JSON.stringify(Boolean(defaults.emulatorHosts)),
     __APP_VERSION__: JSON.stringify(appVersion),
   };
   return {

@@ -14,7 +14,11 @@ const defaults = JSON.stringify(
 
 export default defineConfig({
   plugins: [react()],
-  define: { __FIREBASE_DEFAULTS__: defaults, __APP_VERSION__: JSON.stringify(appVersion) },
+  define: {
+    __FIREBASE_DEFAULTS__: defaults,
+    __USES_EMULATORS__: 'true',
+    __APP_VERSION__: JSON.stringify(appVersion),
+  },
   test: {
     projects: [
       {

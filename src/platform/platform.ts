@@ -39,14 +39,11 @@ export function createLocalPlatform(): LocalPlatform {
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  switch (kind) {
-    case 'local':
-      return createLocalPlatform();
-    case 'browser':
-      return createBrowserPlatform();
-    case 'device':
-      return createDevicePlatform();
-  }
+  if (kind === 'device') return createDevicePlatform();
+  // Whether the build is one for the emulators is known when it is built: each build carries
+  // only the web implementations of its own kind (the other branch is dropped from it).
+  if (__USES_EMULATORS__) return createLocalPlatform();
+  return createBrowserPlatform();
 }
 
 let current: Platform | null = null;
@@ -56,7 +53,7 @@ export function platform(): Platform {
   current ??= createPlatform(
     detectPlatformKind({
       isNative: isNativeRuntime(),
-      usesEmulators: Boolean(__FIREBASE_DEFAULTS__.emulatorHosts),
+      usesEmulators: __USES_EMULATORS__,
     }),
   );
   return current;
