@@ -258,23 +258,67 @@ describe('page stack', () => {
       expect(visiblePage()).toBe('home');
     });
 
-    it('a page pushed over it covers it; back from that page shows the page below again', () => {
+    it('a page pushed over it takes its entry: back from that page shows the page below at once', () => {
       const { router, history } = start('/');
       const { close, dismiss } = open(router);
       act(() => router.pushNamed('OfferPage'));
-      // The sheet closes as its page is covered: its entry is no longer the current one.
+      // The sheet closes as its page is covered; its entry is the pushed page's now.
       dismiss();
-      expect(history.index).toBe(2);
+      expect(history.index).toBe(1);
       act(() => history.back());
       expect(visiblePage()).toBe('home');
-      act(() => history.back());
-      expect(visiblePage()).toBe('home');
+      expect(history.index).toBe(0);
       expect(close).not.toHaveBeenCalled();
       // A covered page gets no overlay of its own.
       act(() => router.pushNamed('OfferPage'));
       const covered = router.pageEntry(router.stack[0].state.pageKey).openOverlay(close);
       expect(history.index).toBe(1);
       covered();
+    });
+
+    describe('in a browser, which answers a back later', () => {
+      const popped = (change: () => void) =>
+        act(async () => {
+          const event = new Promise((resolve) =>
+            window.addEventListener('popstate', resolve, { once: true }),
+          );
+          change();
+          await event;
+        });
+      const overlayMark = () =>
+        (window.history.state as { usr?: { __qvOverlay?: number } } | null)?.usr?.__qvOverlay;
+      beforeEach(() => window.history.replaceState(null, '', '/'));
+      afterEach(() => window.history.replaceState(null, '', '/'));
+
+      it('reopened before the back that closed it has arrived, it gets its entry after that back', async () => {
+        const { router } = startWith(createBrowserHistory());
+        const first = open(router);
+        const length = window.history.length;
+        let second!: ReturnType<typeof open>;
+        await popped(() => {
+          first.dismiss();
+          second = open(router);
+        });
+        expect(overlayMark()).toBeDefined();
+        expect(second.close).not.toHaveBeenCalled();
+        await popped(() => window.history.back());
+        expect(second.close).toHaveBeenCalledTimes(1);
+        expect(first.close).not.toHaveBeenCalled();
+        expect(window.history.length).toBe(length);
+        expect(router.stack.map((e) => e.state.name)).toEqual(['_initialize']);
+      });
+
+      it('a reload on its entry takes the entry away, with nothing drawn over the page', async () => {
+        const before = startWith(createBrowserHistory());
+        open(before.router);
+        expect(overlayMark()).toBeDefined();
+        before.router.dispose();
+        // The page loaded again on the same entry.
+        let after!: Harness<History>;
+        await popped(() => (after = startWith(createBrowserHistory())));
+        expect(overlayMark()).toBeUndefined();
+        expect(after.router.stack.map((e) => e.state.name)).toEqual(['_initialize']);
+      });
     });
 
     it('logs nothing of its own comings and goings', () => {

@@ -90,6 +90,13 @@ function overlayToken(state: unknown): number | null {
   return typeof token === 'number' ? token : null;
 }
 
+interface Overlay {
+  readonly token: number;
+  readonly idx: number;
+  readonly close: () => void;
+  pushed: boolean;
+}
+
 function pathAndSearch(location: Pick<Location, 'pathname' | 'search'>): string {
   return `${location.pathname}${location.search}`;
 }
@@ -116,8 +123,9 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   private readonly backListeners = new Map<string, (() => void)[]>();
   // Path and query of the address as the router last wrote or saw it.
   private addressShown: string;
-  // What is drawn over the top page with a history entry of its own, while it is open.
-  private overlay: { token: number; idx: number; close: () => void } | null = null;
+  // What is drawn over the top page with a history entry of its own, while it is open. Its entry
+  // waits while a back that took an earlier one away is still on its way.
+  private overlay: Overlay | null = null;
   private nextOverlayToken = 1;
   // A back that the router asked for itself, to take a closed overlay's entry away.
   private droppingOverlayAt: number | null = null;
@@ -155,6 +163,12 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const refresh = () => this.refresh();
     notifier.addListener(refresh);
     this.stops.push(() => notifier.removeListener(refresh));
+    // A reload with a sheet open starts on the sheet's entry, with nothing drawn over the page:
+    // that entry goes, so the next back is the page's own.
+    if (overlayToken(start.state) !== null) {
+      this.droppingOverlayAt = startIdx;
+      this.history.back();
+    }
     const backButton = options.backButton ?? noBackButton;
     this.stops.push(
       backButton.onBackPressed(() => {
@@ -187,7 +201,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     // A push adds the page of the pushed route only, not its parents again.
     this.entries = [...this.entries, entries[entries.length - 1]];
     const shown = routerOptions.urlReflectsPushedRoutes ? location : createPath(this.history.location);
-    this.writeHistory('push', shown, idx);
+    this.writeHistory(this.releaseOverlayEntry() ? 'replace' : 'push', shown, idx);
     this.log(`pushing ${location}`);
     this.notifyListeners();
   }
@@ -197,7 +211,7 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const idx = this.top.historyIdx + 1;
     const { location, entries } = this.resolve(target, idx, extra);
     this.entries = entries;
-    this.writeHistory('push', location, idx);
+    this.writeHistory(this.releaseOverlayEntry() ? 'replace' : 'push', location, idx);
     this.log(`going to ${location}`);
     this.notifyListeners();
   }
@@ -253,23 +267,45 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   private openOverlay(pageKey: string, close: () => void): () => void {
     // Only the page on top has anything drawn over it; one overlay at a time.
     if (this.top.state.pageKey !== pageKey || this.overlay) return () => {};
-    const token = this.nextOverlayToken++;
-    const idx = this.top.historyIdx;
-    try {
-      this.history.push(createPath(this.history.location), { [IDX_KEY]: idx, [OVERLAY_KEY]: token });
-    } catch (e) {
-      this.log(`could not push an overlay in history: ${errorText(e)}`);
-      return () => {};
-    }
-    this.overlay = { token, idx, close };
+    const overlay: Overlay = {
+      token: this.nextOverlayToken++,
+      idx: this.top.historyIdx,
+      close,
+      pushed: false,
+    };
+    this.overlay = overlay;
+    // The browser answers history.back() later: a back taking an earlier entry away goes first.
+    if (this.droppingOverlayAt === null) this.pushOverlayEntry(overlay);
     return () => {
-      if (this.overlay?.token !== token) return;
+      if (this.overlay !== overlay) return;
       this.overlay = null;
-      if (overlayToken(this.history.location.state) === token) {
-        this.droppingOverlayAt = idx;
+      if (overlay.pushed && overlayToken(this.history.location.state) === overlay.token) {
+        this.droppingOverlayAt = overlay.idx;
         this.history.back();
       }
     };
+  }
+
+  private pushOverlayEntry(overlay: Overlay): void {
+    const state = { [IDX_KEY]: overlay.idx, [OVERLAY_KEY]: overlay.token };
+    try {
+      this.history.push(createPath(this.history.location), state);
+      overlay.pushed = true;
+    } catch (e) {
+      // It works without: the browser's back then goes back a page, which closes it too.
+      this.log(`could not push an overlay in history: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * A page is pushed over the page with an overlay, which closes as its page is covered: the new
+   * page takes the overlay's entry (true) rather than leave it behind as a back that does nothing.
+   */
+  private releaseOverlayEntry(): boolean {
+    const overlay = this.overlay;
+    if (!overlay) return false;
+    this.overlay = null;
+    return overlay.pushed && overlayToken(this.history.location.state) === overlay.token;
   }
 
   /**
@@ -283,13 +319,18 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const wasOnClosedEntry = this.onClosedOverlayEntry;
     this.onClosedOverlayEntry = false;
     if (this.droppingOverlayAt !== null) {
-      const dropped = this.droppingOverlayAt === idx && token === null;
+      const ours = this.droppingOverlayAt === idx && samePage;
       this.droppingOverlayAt = null;
-      if (dropped) return true;
+      if (ours) {
+        this.onClosedOverlayEntry = token !== null;
+        if (this.overlay && !this.overlay.pushed) this.pushOverlayEntry(this.overlay);
+        return true;
+      }
     }
-    if (this.overlay && samePage && token !== this.overlay.token) {
+    if (this.overlay?.pushed && samePage && token !== this.overlay.token) {
       const { close } = this.overlay;
       this.overlay = null;
+      this.onClosedOverlayEntry = token !== null;
       close();
       return true;
     }
