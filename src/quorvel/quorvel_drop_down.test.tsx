@@ -306,7 +306,7 @@ describe('QuorvelDropDown by pointer', () => {
     expect(document.activeElement).toBe(field());
   });
 
-  it('an open menu is drawn in its page: a page pushed over it covers it, and it comes back with its page', () => {
+  it('a page pushed over the open menu closes it: nothing hidden takes taps or keys', () => {
     const notifier = new AppStateNotifier();
     notifier.update({ uid: 'u1', loggedIn: true });
     notifier.stopShowingSplashImage();
@@ -320,14 +320,13 @@ describe('QuorvelDropDown by pointer', () => {
     render(<RouterView router={router} />);
     openMenu();
     act(() => router.pushNamed('OfferPage'));
-    // Out of sight and out of reach, as the rest of the covered page.
-    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
-    const menu = screen.getByRole('listbox', { hidden: true });
-    expect(menu.closest('[inert]')).not.toBeNull();
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.queryByRole('listbox', { hidden: true })).not.toBeInTheDocument();
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    fireEvent.keyDown(window, { key: 'Enter' });
     act(() => router.history.back());
-    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'EUR' }));
-    expect(onChanged.mock.calls).toEqual([['1']]);
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(field()).toHaveTextContent('USD');
     router.dispose();
   });
 });

@@ -13,7 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { FormFieldController } from './form_field_controller';
 import { sameTextStyle, textStyleToCss, type TextStyle } from './quorvel_theme';
-import { PAGE_SLOT_CLASS } from './nav/router_handle';
+import { PAGE_SLOT_CLASS, usePageCovered } from './nav/router_handle';
 import { DropDownMenu } from './quorvel_drop_down_menu';
 import './quorvel_drop_down.css';
 import { useListenable } from './use_listenable';
@@ -127,6 +127,9 @@ const DropDownField = memo(function DropDownField({
   // How the open menu was opened (the keyboard moves the focus into it, a pointer does not), and
   // where it is drawn: in the field's page, so a page pushed over it covers and disables it too.
   const [opened, setOpened] = useState<{ by: 'pointer' | 'keyboard'; layer: Element } | null>(null);
+  // A page pushed over the field's page closes the menu: out of sight, it must not take keys.
+  const covered = usePageCovered();
+  if (covered && opened) setOpened(null);
   const open = opened !== null;
   const openBy = (by: 'pointer' | 'keyboard', field: Element) =>
     setOpened({ by, layer: field.closest(PAGE_SELECTOR) ?? document.body });
