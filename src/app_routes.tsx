@@ -6,7 +6,7 @@ import type { BackButton } from './quorvel/nav/back_button';
 import { QVRoute, type PageFactory } from './quorvel/nav/qv_route';
 import { createRouter, type QVRouter } from './quorvel/nav/router';
 import { Splash } from './quorvel/splash';
-import { retryStart } from './quorvel/start_retry';
+import { retryStart, startSucceeded } from './quorvel/start_retry';
 
 // The pages' code comes after the router's: it loads while the splash shows, which covers them
 // until then. Should it come later than that, the splash stays up until it has.
@@ -48,12 +48,15 @@ export function createAppRouter(
     history: options.history,
     backButton: options.backButton,
   });
-  // The first page's code, at once; any other page's when it is first shown. A failed load ends
-  // in the unhandled-error log, and the start is tried again (the page behind the splash would
-  // never get its code otherwise).
-  void (router.top.route.name === 'OfferPage' ? OfferPage : HomePage).preload().catch((error: unknown) => {
-    retryStart(error);
-    throw error;
-  });
+  // The first page's code, at once; any other page's when it is first shown. With it the start
+  // has all its code. A failed load ends in the unhandled-error log, and the start is tried again
+  // (the page behind the splash would never get its code otherwise).
+  void (router.top.route.name === 'OfferPage' ? OfferPage : HomePage).preload().then(
+    () => startSucceeded(),
+    (error: unknown) => {
+      retryStart(error);
+      throw error;
+    },
+  );
   return router;
 }

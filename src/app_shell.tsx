@@ -13,7 +13,6 @@ import { MessageBarHost } from './quorvel/message_bar_host';
 import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { addPostFrameCallback } from './quorvel/post_frame';
-import { startSucceeded } from './quorvel/start_retry';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
 
@@ -88,7 +87,6 @@ export class AppShell {
     const whenShown = () => {
       if (notifier.loading) return;
       notifier.removeListener(whenShown);
-      startSucceeded();
       addPostFrameCallback(() => void appShellWorker.register());
     };
     notifier.addListener(whenShown);

@@ -73,6 +73,31 @@ describe('retryStart', () => {
     expect(state.reloads).toBe(1);
   });
 
+  it('gives up after ten attempts in a row, and says so', () => {
+    const { host, state } = tab();
+    for (let attempt = 0; attempt < 10; attempt++) {
+      retryStart(failure, host);
+      vi.advanceTimersByTime(30_000);
+    }
+    expect(state.reloads).toBe(10);
+    retryStart(failure, host);
+    vi.advanceTimersByTime(60_000);
+    expect(state.reloads).toBe(10);
+    expect(lines.at(-1)).toBe(
+      'Error: the app could not load its code (TypeError: Failed to fetch dynamically imported module: /assets/app_shell.js); not starting again after 10 attempts',
+    );
+  });
+
+  it('calls off a waiting reload when the start gets its code after all', () => {
+    const { host, state, goOnline } = tab({ online: false });
+    retryStart(failure, host);
+    vi.advanceTimersByTime(1000);
+    startSucceeded(host);
+    goOnline();
+    vi.advanceTimersByTime(60_000);
+    expect(state.reloads).toBe(0);
+  });
+
   it('starts again from the shortest pause once a start got its first page on screen', () => {
     const { host, state } = tab();
     retryStart(failure, host);

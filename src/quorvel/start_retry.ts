@@ -32,35 +32,56 @@ function browserHost(): StartRetryHost {
   };
 }
 
-let pending = false;
+const MOST_ATTEMPTS = 10;
+
+// The reload asked for, until it happens or the start gets its code after all.
+let pending: { cancel(): void } | null = null;
 
 /**
  * The start could not load a piece of its code (a network that dropped during the splash, a
  * release replaced meanwhile). The browser keeps a failed download for the page's life, so the
  * start is tried again by loading the page again: after a pause that doubles with each attempt
- * in this tab (1 s up to 30 s), and only once the device is online. Nothing is lost: the start
- * has shown nothing but the splash.
+ * in this tab (1 s up to 30 s), only once the device is online, and at most ten times in a row.
+ * Nothing is lost: the start has shown nothing but the splash.
  */
 export function retryStart(error: unknown, host: StartRetryHost = browserHost()): void {
   if (pending) return;
-  pending = true;
   const attempts = Number(withStorage(host, (s) => s.getItem(ATTEMPTS_KEY))) || 0;
+  const problem = `Error: the app could not load its code (${errorText(error)})`;
+  if (attempts >= MOST_ATTEMPTS) {
+    debugPrint(`${problem}; not starting again after ${attempts} attempts`);
+    return;
+  }
   const pauseS = Math.min(30, 2 ** attempts);
-  debugPrint(`Error: the app could not load its code (${errorText(error)}); starting again in ${pauseS} s`);
+  debugPrint(`${problem}; starting again in ${pauseS} s`);
+  let cancelled = false;
   const reload = () => {
+    if (cancelled) return;
     // Not kept where storage is refused: every attempt then waits the shortest pause.
     withStorage(host, (s) => s.setItem(ATTEMPTS_KEY, String(attempts + 1)));
     host.reload();
   };
-  setTimeout(() => (host.online() ? reload() : host.whenOnline(reload)), pauseS * 1000);
+  const timer = setTimeout(() => (host.online() ? reload() : host.whenOnline(reload)), pauseS * 1000);
+  pending = {
+    cancel: () => {
+      cancelled = true;
+      clearTimeout(timer);
+    },
+  };
 }
 
-/** The start got its first page on screen: a later failed start waits the shortest pause again. */
+/**
+ * The start has its code, the first page's included: a later failed start waits the shortest
+ * pause again, and a reload still waiting (asked for by a piece that failed before it came
+ * after all) is called off.
+ */
 export function startSucceeded(host: Pick<StartRetryHost, 'storage'> = browserHost()): void {
   withStorage(host, (s) => s.removeItem(ATTEMPTS_KEY));
+  pending?.cancel();
+  pending = null;
 }
 
 /** Tests: forget a retry asked for by an earlier test. */
 export function resetStartRetryForTests(): void {
-  pending = false;
+  pending = null;
 }
