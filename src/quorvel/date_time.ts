@@ -2,6 +2,8 @@
  * A point in time with microsecond resolution (a JavaScript Date stops at milliseconds).
  * Shown in the device's local time zone.
  */
+let lastReading = 0;
+
 export class DateTime {
   constructor(readonly microsecondsSinceEpoch: number) {}
 
@@ -11,7 +13,11 @@ export class DateTime {
     // timer gives only the part below a millisecond.
     const perf = globalThis.performance;
     const belowMs = perf ? Math.floor((perf.now() % 1) * 1000) : 0;
-    return new DateTime(Date.now() * 1000 + belowMs);
+    let micros = Date.now() * 1000 + belowMs;
+    // The two clocks' milliseconds do not begin together: within one of them, never go back.
+    if (micros < lastReading && lastReading - micros < 1000) micros = lastReading;
+    lastReading = micros;
+    return new DateTime(micros);
   }
 
   static fromDate(date: Date): DateTime {

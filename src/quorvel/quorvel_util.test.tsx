@@ -169,6 +169,14 @@ describe('getCurrentTimestamp', () => {
     const now = getCurrentTimestamp();
     expect(now.microsecondsSinceEpoch).toBe(1_766_300_000_123_456);
     expect(now.toDate().getTime()).toBe(1_766_300_000_123);
+    // Readings whose fraction from the page's timer would put them before an earlier reading
+    // (the two clocks' milliseconds do not begin together) stay at that reading.
+    vi.spyOn(Date, 'now').mockReturnValue(1_766_300_000_124);
+    vi.spyOn(performance, 'now').mockReturnValue(3_600_001.0001);
+    expect(getCurrentTimestamp().microsecondsSinceEpoch).toBe(1_766_300_000_124_000);
+    vi.spyOn(performance, 'now').mockReturnValue(3_600_000.5);
+    vi.spyOn(Date, 'now').mockReturnValue(1_766_300_000_123);
+    expect(getCurrentTimestamp().microsecondsSinceEpoch).toBe(1_766_300_000_124_000);
     vi.restoreAllMocks();
   });
 });
