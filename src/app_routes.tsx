@@ -6,7 +6,7 @@ import type { BackButton } from './quorvel/nav/back_button';
 import { QVRoute, type PageFactory } from './quorvel/nav/qv_route';
 import { createRouter, type QVRouter } from './quorvel/nav/router';
 import { Splash } from './quorvel/splash';
-import { retryStart, startSucceeded } from './quorvel/start_retry';
+import { startFailed, startSucceeded } from './quorvel/start_retry';
 
 // The pages' code comes after the router's: it loads while the splash shows, which covers them
 // until then. Should it come later than that, the splash stays up until it has.
@@ -51,12 +51,8 @@ export function createAppRouter(
   // The first page's code, at once; any other page's when it is first shown. With it the start
   // has all its code. A failed load ends in the unhandled-error log, and the start is tried again
   // (the page behind the splash would never get its code otherwise).
-  void (router.top.route.name === 'OfferPage' ? OfferPage : HomePage).preload().then(
-    () => startSucceeded(),
-    (error: unknown) => {
-      retryStart(error);
-      throw error;
-    },
-  );
+  void (router.top.route.name === 'OfferPage' ? OfferPage : HomePage)
+    .preload()
+    .then(() => startSucceeded(), startFailed);
   return router;
 }

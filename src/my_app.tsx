@@ -6,7 +6,7 @@ import type { AppShellWorker } from './platform/app_shell_worker';
 import { resolveLocale } from './quorvel/internationalization';
 import { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import { Splash } from './quorvel/splash';
-import { retryStart } from './quorvel/start_retry';
+import { startFailed } from './quorvel/start_retry';
 
 export type { AppStreams } from './app_shell';
 
@@ -80,15 +80,9 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
     // until the page, loaded again, gets its code.
     void authReady
       .then(() => loadAppShell())
-      .then(
-        (module) => {
-          if (live) setLoaded(module);
-        },
-        (error: unknown) => {
-          retryStart(error);
-          throw error;
-        },
-      );
+      .then((module) => {
+        if (live) setLoaded(module);
+      }, startFailed);
     return () => {
       live = false;
     };

@@ -13,7 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { FormFieldController } from './form_field_controller';
 import { sameTextStyle, textStyleToCss, type TextStyle } from './quorvel_theme';
-import { PAGE_SLOT_CLASS, usePageCovered } from './nav/router_handle';
+import { usePageCovered } from './nav/router_handle';
 import { DropDownMenu } from './quorvel_drop_down_menu';
 import './quorvel_drop_down.css';
 import { useListenable } from './use_listenable';
@@ -107,7 +107,6 @@ function sameFieldProps(a: DropDownFieldProps, b: DropDownFieldProps): boolean {
   );
 }
 
-const PAGE_SELECTOR = `.${PAGE_SLOT_CLASS}`;
 const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
 
 const DropDownField = memo(function DropDownField({
@@ -124,15 +123,13 @@ const DropDownField = memo(function DropDownField({
   const id = useId();
   const labelId = `${id}label`;
   const listId = `${id}listbox`;
-  // How the open menu was opened (the keyboard moves the focus into it, a pointer does not), and
-  // where it is drawn: in the field's page, so a page pushed over it covers and disables it too.
-  const [opened, setOpened] = useState<{ by: 'pointer' | 'keyboard'; layer: Element } | null>(null);
-  // A page pushed over the field's page closes the menu: out of sight, it must not take keys.
+  // How the open menu was opened: the keyboard moves the focus into it, a pointer does not.
+  const [openedBy, setOpenedBy] = useState<'pointer' | 'keyboard' | null>(null);
+  // A page pushed over the field's page closes the menu, in the same render: out of sight, it
+  // must take no taps and no keys.
   const covered = usePageCovered();
-  if (covered && opened) setOpened(null);
-  const open = opened !== null;
-  const openBy = (by: 'pointer' | 'keyboard', field: Element) =>
-    setOpened({ by, layer: field.closest(PAGE_SELECTOR) ?? document.body });
+  if (covered && openedBy) setOpenedBy(null);
+  const open = openedBy !== null;
   const triggerRef = useRef<HTMLDivElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
   // onPick is a fresh closure each time the field renders; the memo ignores it, so read the
@@ -148,7 +145,7 @@ const DropDownField = memo(function DropDownField({
   // price being typed, with the phone's keyboard up).
   const close = (menuHadFocus: boolean) => {
     if (menuHadFocus) triggerRef.current?.focus({ preventScroll: true });
-    setOpened(null);
+    setOpenedBy(null);
   };
   const pick = (index: number, menuHadFocus: boolean) => {
     close(menuHadFocus);
@@ -160,12 +157,12 @@ const DropDownField = memo(function DropDownField({
     if (e.button !== 0) return;
     // No focus change and no text selection.
     e.preventDefault();
-    if (!open) openBy('pointer', e.currentTarget);
+    if (!open) setOpenedBy('pointer');
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (open || !OPENING_KEYS.has(e.key)) return;
     e.preventDefault();
-    openBy('keyboard', e.currentTarget);
+    setOpenedBy('keyboard');
   };
 
   const rootStyle: CSSProperties = { width: width ?? '100%', margin: margin ?? 0 };
@@ -195,7 +192,7 @@ const DropDownField = memo(function DropDownField({
         </div>
         {icon ? <span className="qv-dd-icon">{icon}</span> : null}
       </div>
-      {opened
+      {open
         ? createPortal(
             <DropDownMenu
               labels={labels}
@@ -204,11 +201,11 @@ const DropDownField = memo(function DropDownField({
               anchorRef={anchorRef}
               listId={listId}
               labelId={labelText ? labelId : undefined}
-              byKeyboard={opened.by === 'keyboard'}
+              byKeyboard={openedBy === 'keyboard'}
               onPick={pick}
               onClose={close}
             />,
-            opened.layer,
+            document.body,
           )
         : null}
     </div>

@@ -70,6 +70,12 @@ export function retryStart(error: unknown, host: StartRetryHost = browserHost())
   };
 }
 
+/** For a start's failed load: asks for the retry, then passes the failure on to the log. */
+export function startFailed(error: unknown): never {
+  retryStart(error);
+  throw error;
+}
+
 /**
  * The start has its code, the first page's included: a later failed start waits the shortest
  * pause again, and a reload still waiting (asked for by a piece that failed before it came

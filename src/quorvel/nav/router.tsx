@@ -24,7 +24,6 @@ import {
 } from './qv_route';
 import { fillPath, findNamedRoute, matchLocation } from './route_match';
 import {
-  PAGE_SLOT_CLASS,
   PageCoveredContext,
   PageEntryContext,
   RouterContext,
@@ -528,7 +527,7 @@ function PageSlot({
     <PageEntryContext.Provider value={entry}>
       <PageCoveredContext.Provider value={covered}>
         <div
-          className={PAGE_SLOT_CLASS}
+          className="qv-page"
           style={covered ? coveredStyle : shownStyle}
           inert={covered}
           aria-hidden={covered ? true : undefined}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 
 export interface PushOptions {
   pathParameters?: Record<string, string>;
@@ -51,20 +51,27 @@ export function usePageCovered(): boolean {
 }
 
 /**
- * The class of the element that holds one page of the stack: what is drawn inside it (a menu
- * in a portal, say) is hidden and out of reach with its page when another page covers it.
- */
-export const PAGE_SLOT_CLASS = 'qv-page';
-
-/**
  * Runs `callback` each time the calling page comes back on top of the stack, before it is shown
  * again. Outside a router's page stack it never runs.
  */
 export function usePageShownAgain(callback: () => void): void {
+  useEntryListener(callback, (entry, listener) => entry.onShownAgain(listener));
+}
+
+/**
+ * Hands the calling page's entry a listener that always calls the newest `callback`, from the
+ * commit that puts the component on screen until it goes (a layout effect: a back pressed right
+ * after a sheet appears already finds it); nothing outside a router's page stack.
+ */
+function useEntryListener(
+  callback: () => void,
+  add: (entry: PageEntryHandle, listener: () => void) => () => void,
+): void {
   const entry = useContext(PageEntryContext);
   const latest = useRef(callback);
   latest.current = callback;
-  useEffect(() => entry?.onShownAgain(() => latest.current()), [entry]);
+  const adding = useRef(add);
+  useLayoutEffect(() => (entry ? adding.current(entry, () => latest.current()) : undefined), [entry]);
 }
 
 /**
@@ -73,10 +80,7 @@ export function usePageShownAgain(callback: () => void): void {
  * router's page stack it never runs.
  */
 export function useBackPressed(callback: () => void): void {
-  const entry = useContext(PageEntryContext);
-  const latest = useRef(callback);
-  latest.current = callback;
-  useEffect(() => entry?.onBackPressed(() => latest.current()), [entry]);
+  useEntryListener(callback, (entry, listener) => entry.onBackPressed(listener));
 }
 
 /**
@@ -84,8 +88,5 @@ export function useBackPressed(callback: () => void): void {
  * app) calls `onBack` instead of going back a page. Outside a router's page stack it never runs.
  */
 export function useHistoryOverlay(onBack: () => void): void {
-  const entry = useContext(PageEntryContext);
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(() => entry?.openOverlay(() => latest.current()), [entry]);
+  useEntryListener(onBack, (entry, listener) => entry.openOverlay(listener));
 }
