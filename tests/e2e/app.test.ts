@@ -119,8 +119,18 @@ describe('the app in Chromium', () => {
     expect(await page.locator('.qv-splash').isVisible()).toBe(true);
     expect(await calc.field('Lot Size').count()).toBe(0);
     // The user was there all along: the calculator comes with the second, with no more app time.
+    // (Auth may hand the restored user on a moment after its lookup; its zero wait is a timer of
+    // the paused clock, so each look runs the clock by 0 ms: due callbacks, no time.)
     await page.clock.runFor(1);
-    await calc.field('Lot Size').waitFor();
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(0);
+          return calc.field('Lot Size').isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
 
     await page.clock.resume();
     await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
