@@ -39,4 +39,16 @@ describe('QVTextField', () => {
     expect(root.style.getPropertyValue('--qv-label')).toBe(colors.label);
     expect(root.style.getPropertyValue('--qv-focused-underline')).toBe(colors.focusedUnderline);
   });
+
+  it("a press anywhere on the field, the raised label's strip included, focuses the input", () => {
+    const inputRef = vi.fn();
+    render(field({ value: '1.5', inputRef }));
+    const input = screen.getByRole('textbox');
+    expect(inputRef).toHaveBeenCalledWith(input);
+    const root = input.closest('.qv-field')!;
+    expect(fireEvent.mouseDown(root)).toBe(false);
+    expect(document.activeElement).toBe(input);
+    // A press on the input itself is the browser's: caret placement, selection.
+    expect(fireEvent.mouseDown(input)).toBe(true);
+  });
 });

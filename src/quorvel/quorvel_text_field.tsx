@@ -1,4 +1,11 @@
-import type { CSSProperties, InputHTMLAttributes, Ref } from 'react';
+import {
+  useCallback,
+  useRef,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type MouseEvent,
+  type Ref,
+} from 'react';
 import './quorvel_text_field.css';
 
 interface QVTextFieldColors {
@@ -27,7 +34,16 @@ export interface QVTextFieldProps {
   labelStyle?: CSSProperties;
 }
 
-/** A text field with a floating label over an underline. */
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/**
+ * A text field with a floating label over an underline. The whole field takes a tap, the strip
+ * of the raised label above the text included: a press there puts the focus into the input
+ * (where the browser would otherwise move it to the page).
+ */
 export function QVTextField({
   id,
   label,
@@ -42,6 +58,19 @@ export function QVTextField({
   inputStyle,
   labelStyle,
 }: QVTextFieldProps) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      setRef(inputRef, el);
+    },
+    [inputRef],
+  );
+  const focusOnPress = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === input.current) return;
+    event.preventDefault();
+    input.current?.focus();
+  };
   const raised = focused || value !== '';
   const vars = {
     '--qv-label': colors.label,
@@ -54,6 +83,8 @@ export function QVTextField({
       style={vars}
       data-focused={focused || undefined}
       data-raised={raised || undefined}
+      data-control=""
+      onMouseDown={focusOnPress}
     >
       <label className="qv-field-label" htmlFor={id} style={labelStyle}>
         {label}
@@ -62,7 +93,7 @@ export function QVTextField({
         <input
           {...inputProps}
           id={id}
-          ref={inputRef}
+          ref={attach}
           className="qv-field-input"
           type="text"
           value={value}

@@ -417,6 +417,16 @@ describe('Home page focus', () => {
     expect(eventNames()).toEqual([]);
   });
 
+  it("a tap on the strip above a field's text focuses that field instead of closing the keyboard", async () => {
+    await startHome();
+    act(() => field('Entry Price').focus());
+    const strip = field('SL Price').closest('.qv-field')!;
+    fireEvent.mouseDown(strip);
+    fireEvent.click(strip);
+    expect(document.activeElement).toBe(field('SL Price'));
+    expect(labelColours()).toEqual([GREY, GREY, GREEN, GREY]);
+  });
+
   it('a drop-down picked while a price is being typed leaves the focus in the price field', async () => {
     const user = userEvent.setup();
     await startHome();
