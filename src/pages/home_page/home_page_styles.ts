@@ -195,8 +195,14 @@ export const calculateShadowStyle: CSSProperties = {
 export const calculateButtonStyle: CSSProperties = { ...fullWidth, outlineOffset: -4 };
 
 export const resultColumnStyle: CSSProperties = { ...halfStyle, flexDirection: 'column' };
-// Inline spans share one baseline, and the leading space of " (Approx.)" survives.
-export const amountCaptionStyle: CSSProperties = { marginTop: 4, whiteSpace: 'nowrap' };
+// "Amount" and the smaller " (Approx.)" stand on one bottom line; preserved white space keeps the
+// leading space of " (Approx.)", which a flex item would drop.
+export const amountCaptionStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'flex-end',
+  marginTop: 4,
+  whiteSpace: 'pre',
+};
 
 export interface ResultLook {
   heading: CSSProperties;
