@@ -49,10 +49,11 @@ export function createAppRouter(
     backButton: options.backButton,
   });
   // The first page's code, at once; any other page's when it is first shown. With it the start
-  // has all its code. A failed load ends in the unhandled-error log, and the start is tried again
-  // (the page behind the splash would never get its code otherwise).
-  void (router.top.route.name === 'OfferPage' ? OfferPage : HomePage)
-    .preload()
-    .then(() => startSucceeded(), startFailed);
+  // has all its code, whichever load brought it (the page asks again once the splash is over).
+  // A failed load ends in the unhandled-error log, and the start is tried again (the page behind
+  // the splash would never get its code otherwise).
+  const firstPage = router.top.route.name === 'OfferPage' ? OfferPage : HomePage;
+  void firstPage.loaded.then(() => startSucceeded());
+  void firstPage.preload().catch(startFailed);
   return router;
 }

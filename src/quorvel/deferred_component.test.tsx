@@ -43,16 +43,21 @@ describe('deferredComponent', () => {
   it('keeps the fallback when the load fails, and loads again for the next one shown', async () => {
     const { load, settle } = controlledLoad();
     const Deferred = deferredComponent(load, () => <p>splash</p>);
+    let arrived = false;
+    void Deferred.loaded.then(() => (arrived = true));
     const unhandled = catchUnhandledRejections();
     try {
       render(<Deferred name="a" />);
       await act(async () => settle().reject(new TypeError('Failed to fetch dynamically imported module')));
       expect(screen.getByText('splash')).toBeInTheDocument();
+      expect(arrived).toBe(false);
       cleanup();
       render(<Deferred name="b" />);
       expect(load).toHaveBeenCalledTimes(2);
       await act(async () => settle().resolve(({ name }) => `page ${name}`));
       expect(screen.getByText('page b')).toBeInTheDocument();
+      // Whoever waits for the code hears of it, though it came with the page's own second load.
+      expect(arrived).toBe(true);
       expect(unhandled.reasons).toEqual([expect.any(TypeError)]);
     } finally {
       unhandled.restore();

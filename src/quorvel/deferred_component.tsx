@@ -5,6 +5,8 @@ export interface DeferredComponent<P extends object> {
   (props: P): ReactNode;
   /** Loads the code (once; again after a failure) and resolves when the component can render. */
   preload(): Promise<void>;
+  /** Resolves when the code has arrived, by whichever load brought it; never fails. */
+  readonly loaded: Promise<void>;
 }
 
 /**
@@ -18,10 +20,13 @@ export function deferredComponent<P extends object>(
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
+  let arrived = () => {};
+  const whenLoaded = new Promise<void>((resolve) => (arrived = resolve));
   const preload = (): Promise<void> =>
     (pending ??= load().then(
       (component) => {
         loaded = component;
+        arrived();
       },
       (error: unknown) => {
         pending = null;
@@ -43,5 +48,5 @@ export function deferredComponent<P extends object>(
     }, []);
     return loaded ? createElement(loaded, props) : fallback();
   }
-  return Object.assign(Deferred, { preload });
+  return Object.assign(Deferred, { preload, loaded: whenLoaded });
 }
