@@ -30,6 +30,16 @@ describe('app-shell worker registration', () => {
     expect(register).toHaveBeenCalledExactlyOnceWith(`/${APP_SHELL_WORKER_FILE}`, { scope: '/' });
   });
 
+  it('a browser that refuses the worker gets one line in the debug log, not an error', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    register.mockRejectedValueOnce(new DOMException('The operation is insecure.', 'SecurityError'));
+    await expect(createLocalPlatform().appShellWorker.register()).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([
+      ['The app is not kept for offline use: SecurityError: The operation is insecure.'],
+    ]);
+    log.mockRestore();
+  });
+
   it('the Android app registers no worker inside its web view', async () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     const inWebView: Platform = platform();

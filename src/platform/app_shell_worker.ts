@@ -1,3 +1,5 @@
+import { debugPrint, errorText } from '../quorvel/debug_log';
+
 /** The app-shell service worker, which keeps the app's files so that it starts with no network. */
 export interface AppShellWorker {
   /** Registers the worker; the app calls it once its first page is on screen. */
@@ -9,7 +11,17 @@ export const noAppShellWorker: AppShellWorker = {
   register: () => Promise.resolve(),
 };
 
-/** Browser and emulator builds; the registration is loaded only when it is due, off the start. */
+/**
+ * Browser and emulator builds; the registration is loaded only when it is due, off the start. A
+ * browser that refuses the worker (a private window, say) gets one line in the debug log; the
+ * app runs from the network as before.
+ */
 export const browserAppShellWorker: AppShellWorker = {
-  register: async () => (await import('./app_shell_registration')).registerAppShellWorker(),
+  register: async () => {
+    try {
+      await (await import('./app_shell_registration')).registerAppShellWorker();
+    } catch (e) {
+      debugPrint(`The app is not kept for offline use: ${errorText(e)}`);
+    }
+  },
 };
