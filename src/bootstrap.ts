@@ -1,6 +1,7 @@
 import { debugPrint, errorText } from './quorvel/debug_log';
 import { isNativeRuntime } from './platform/native_runtime';
 import { registerPlugins, type PluginRegistration } from './platform/plugin_registrant';
+import { startFailed } from './quorvel/start_retry';
 
 // Failures nobody waits for (analytics, links opened in the background, a failed start) end up here.
 window.addEventListener('unhandledrejection', (event) => {
@@ -57,7 +58,9 @@ async function start(): Promise<void> {
   await afterFirstPaint();
   if (isNativeRuntime()) registerPlugins(await devicePlugins());
   else registerPlugins();
-  const { main } = await import('./main');
+  // The start's code failing to arrive is tried again like any other piece of it; a start that
+  // fails once it has its code (Firebase, say) is not.
+  const { main } = await import('./main').catch(startFailed);
   await main();
 }
 

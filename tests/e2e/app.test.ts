@@ -239,6 +239,7 @@ describe('the app in Chromium', () => {
   });
 
   it.each([
+    ['the start', /^\/assets\/main-[^/]+\.js$/],
     ['the rest of the root', /^\/assets\/app_shell-[^/]+\.js$/],
     ["the calculator's", /^\/assets\/home_page_widget-[^/]+\.js$/],
   ])(
