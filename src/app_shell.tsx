@@ -46,6 +46,8 @@ export interface AppShellOptions {
    * a change of the device's clock does not move.
    */
   splashEndsAt: number;
+  /** The root has already made the signed-in user stream feed the notifier (with Auth's start). */
+  userStreamStarted?: boolean;
 }
 
 /**
@@ -64,7 +66,14 @@ export class AppShell {
   readonly router: QVRouter;
   private readonly kept: Subscription[];
 
-  constructor({ streams: given, notifier, history, worker, splashEndsAt }: AppShellOptions) {
+  constructor({
+    streams: given,
+    notifier,
+    history,
+    worker,
+    splashEndsAt,
+    userStreamStarted,
+  }: AppShellOptions) {
     exposeLocalPlatform();
     const streams = { ...defaultStreams, ...given };
     // Kept while the root lives: they keep the user document and the token registration running.
@@ -78,7 +87,7 @@ export class AppShell {
     appLinkLauncher.current = linkLauncher;
     this.router = createAppRouter(notifier, { history, backButton });
     // These last as long as the process; error events are left to the unhandled-error log.
-    streams.userStream().subscribe((user) => notifier.update(user));
+    if (!userStreamStarted) streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});
     setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - performance.now()));
     // The offline copy of the app is fetched once the first page is on screen, so that neither

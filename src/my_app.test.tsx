@@ -6,6 +6,7 @@ import { platform } from './platform/platform';
 import { appLinkLauncher } from './quorvel/link_launcher';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 import { appNavigatorKey } from './quorvel/nav/router';
+import { AppShell } from './app_shell';
 import { MyApp, type AppStreams } from './my_app';
 import { setUpRootTests } from './testing/root_setup';
 
@@ -31,7 +32,8 @@ function watched<T>() {
   return { subject, log, stream };
 }
 
-function startApp(location: string | null = '/', { App = MyApp, Notifier = AppStateNotifier } = {}) {
+/** Stand-ins for the root's streams that note each subscription (+) and its end (-) in order. */
+function taggedStreams() {
   const users = watched<NavUser>();
   const documents = watched<unknown>();
   const tokens = watched<unknown>();
@@ -52,6 +54,11 @@ function startApp(location: string | null = '/', { App = MyApp, Notifier = AppSt
     userStream: () => tag('users', users.stream),
     jwtTokenStream: tag('jwt', jwt.stream),
   };
+  return { streams, users, order };
+}
+
+function startApp(location: string | null = '/', { App = MyApp, Notifier = AppStateNotifier } = {}) {
+  const { streams, users, order } = taggedStreams();
   const notifier = new Notifier();
   // null: the browser's own history, at whatever address the window has.
   const history = location === null ? undefined : createMemoryHistory({ initialEntries: [location] });
@@ -121,6 +128,19 @@ describe('MyApp', () => {
     expect(order).toEqual(['+documents', '+tokens', '+users', '+jwt']);
     view.unmount();
     expect(order.slice(4)).toEqual(['-documents', '-tokens']);
+  });
+
+  it("leaves the user stream to the root when Auth's start already feeds the notifier with it", () => {
+    const { streams, order } = taggedStreams();
+    const shell = new AppShell({
+      streams,
+      notifier: new AppStateNotifier(),
+      history: createMemoryHistory(),
+      splashEndsAt: performance.now(),
+      userStreamStarted: true,
+    });
+    expect(order).toEqual(['+documents', '+tokens', '+jwt']);
+    shell.dispose();
   });
 
   it('keeps its router and page stack across rebuilds', () => {

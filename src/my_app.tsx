@@ -36,14 +36,18 @@ export function loadAppShell(): Promise<ShellModule> {
 /**
  * Auth reads the signed-in user from the device's storage when it is first asked for, and the
  * splash waits for the first user it reports (nobody signed in is reported only a second later).
- * So Auth is set up as soon as the root is up, on a main thread that has nothing else to do: the
- * rest of the app's code, which arrives during the splash anyway, is asked for once Auth knows
- * its user. Auth that fails to start holds nothing back: the rest comes all the same.
+ * So Auth is set up, and made to feed the notifier, as soon as the root is up, on a main thread
+ * that has nothing else to do: the rest of the app's code, which arrives during the splash
+ * anyway, is asked for once Auth knows its user. Auth that fails to start holds nothing back: the
+ * rest comes all the same, subscribes to the user stream itself and meets the error there.
  */
-function startAuth(): Promise<void> {
-  // Its failure is not lost: the rest of the root meets it again and logs it.
-  return import('./auth/firebase_auth/app_auth')
-    .then(({ appAuth }) => appAuth().authStateReady())
+function startAuth(options: AppShellOptions): Promise<void> {
+  return import('./auth/firebase_auth/auth_start')
+    .then(({ startAuth }) => {
+      const ready = startAuth((user) => options.notifier.update(user));
+      options.userStreamStarted = true;
+      return ready;
+    })
     .catch(() => {});
 }
 
@@ -67,15 +71,15 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
       worker: appShellWorker,
       splashEndsAt: performance.now() + SPLASH_MS,
     };
-    return { options, shell: null as AppShell | null };
+    return { options, shell: null as AppShell | null, authStart: null as Promise<void> | null };
   });
   const [loaded, setLoaded] = useState(shellModule);
   // Asked for once the splash is in the page: the root mounts without it.
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    // With streams of their own (tests) the app's Auth is not used.
-    const authReady = root.options.streams ? Promise.resolve() : startAuth();
+    // With streams of their own (tests) the app's Auth is not used. Started once for the root.
+    const authReady = root.options.streams ? Promise.resolve() : (root.authStart ??= startAuth(root.options));
     // A failed load ends in the unhandled-error log, as a failed start does; the splash stays
     // until the page, loaded again, gets its code.
     void authReady

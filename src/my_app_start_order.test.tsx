@@ -1,30 +1,33 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { AppShellOptions } from './app_shell';
+import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 
 // What the root loads after its mount, in the order it asks for it: Auth first, then (once Auth
 // knows its user) the rest of the root. Both are stand-ins here that record when they are used.
 const loaded: string[] = [];
 let authReady: { resolve: () => void; reject: (e: unknown) => void; promise: Promise<void> };
 let authFails = false;
+// Who Auth's start feeds with the signed-in user stream, and what the rest of the root was told.
+let feed: ((user: NavUser) => void) | null = null;
+let shellOptions: AppShellOptions | null = null;
 
 // The factories run once for the file (module resets keep mocks): they record in what they return.
-vi.mock('./auth/firebase_auth/app_auth', () => ({
-  appAuth: () => {
+vi.mock('./auth/firebase_auth/auth_start', () => ({
+  startAuth: (onUser: (user: NavUser) => void) => {
     loaded.push('auth');
     if (authFails) throw new Error('no Firebase app');
-    return {
-      authStateReady: () => {
-        loaded.push('auth asked');
-        return authReady.promise;
-      },
-    };
+    feed = onUser;
+    loaded.push('auth asked');
+    return authReady.promise;
   },
 }));
 
 vi.mock('./app_shell', () => ({
   AppShell: class {
-    constructor() {
+    constructor(options: AppShellOptions) {
       loaded.push('shell');
+      shellOptions = options;
     }
     view() {
       return <main aria-label="rest of the app" />;
@@ -53,6 +56,8 @@ beforeEach(() => {
   loaded.length = 0;
   authFails = false;
   authReady = deferred();
+  feed = null;
+  shellOptions = null;
 });
 
 afterEach(() => {
@@ -72,6 +77,21 @@ it('starts Auth first and asks for the rest of the root only once Auth knows its
   expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'rest of the app');
 });
 
+it("feeds the notifier with Auth's users from Auth's start, and the rest of the root does not feed it again", async () => {
+  const notifier = new AppStateNotifier();
+  const { MyApp } = await import('./my_app');
+  render(<MyApp notifier={notifier} />);
+  await settle();
+  // The rest of the root has not come, yet the first user already reaches the notifier.
+  feed?.({ uid: 'u1', loggedIn: true });
+  expect(notifier.user).toEqual({ uid: 'u1', loggedIn: true });
+
+  authReady.resolve();
+  await settle();
+  expect(loaded).toEqual(['auth', 'auth asked', 'shell']);
+  expect(shellOptions?.userStreamStarted).toBe(true);
+});
+
 it.each([
   ['Auth could not start', () => authReady.reject(new Error('storage refused'))],
   ['Auth threw as it started', () => (authFails = true)],
@@ -82,4 +102,6 @@ it.each([
   await settle();
   expect(loaded.at(-1)).toBe('shell');
   expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'rest of the app');
+  // Fed by Auth's start only when that start got as far as subscribing; else the rest does it.
+  expect(shellOptions?.userStreamStarted === true).toBe(feed !== null);
 });
