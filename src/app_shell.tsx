@@ -2,6 +2,7 @@ import type { History } from 'history';
 import type { ReactNode } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
+export { startAuth } from './auth/firebase_auth/auth_start';
 import {
   jwtTokenStream,
   zorbelloPipCalculatorFirebaseUserStream,

@@ -19,7 +19,8 @@ let shellLoad: Promise<ShellModule> | null = null;
 
 /**
  * The rest of the app: Auth and its streams, the router, the pages. The root mounts without it
- * and shows the splash, which must stay a second anyway; this arrives meanwhile.
+ * and shows the splash, which must stay a second anyway; this arrives meanwhile (one chunk: Auth
+ * and the rest share most of their code).
  */
 export function loadAppShell(): Promise<ShellModule> {
   shellLoad ??= import('./app_shell').then(
@@ -36,19 +37,19 @@ export function loadAppShell(): Promise<ShellModule> {
 /**
  * Auth reads the signed-in user from the device's storage when it is first asked for, and the
  * splash waits for the first user it reports (nobody signed in is reported only a second later).
- * So Auth is set up, and made to feed the notifier, as soon as the root is up, on a main thread
- * that has nothing else to do: the rest of the app's code, which arrives during the splash
- * anyway, is asked for once Auth knows its user. Auth that fails to start holds nothing back: the
- * rest comes all the same, subscribes to the user stream itself and meets the error there.
+ * So as soon as the rest of the app's code is here, Auth is set up and made to feed the notifier,
+ * on a main thread that has nothing else to do; the rest of the root (router, kept streams,
+ * pages) is made once Auth knows its user. Auth that fails to start holds nothing back: the rest
+ * comes all the same, subscribes to the user stream itself and meets the error there.
  */
-function startAuth(options: AppShellOptions): Promise<void> {
-  return import('./auth/firebase_auth/auth_start')
-    .then(({ startAuth }) => {
-      const ready = startAuth((user) => options.notifier.update(user));
-      options.userStreamStarted = true;
-      return ready;
-    })
-    .catch(() => {});
+function startAuth(module: ShellModule, options: AppShellOptions): Promise<void> {
+  try {
+    const ready = module.startAuth((user) => options.notifier.update(user));
+    options.userStreamStarted = true;
+    return ready.catch(() => {});
+  } catch {
+    return Promise.resolve();
+  }
 }
 
 export interface MyAppProps {
@@ -78,12 +79,14 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    // With streams of their own (tests) the app's Auth is not used. Started once for the root.
-    const authReady = root.options.streams ? Promise.resolve() : (root.authStart ??= startAuth(root.options));
     // A failed load ends in the unhandled-error log, as a failed start does; the splash stays
     // until the page, loaded again, gets its code.
-    void authReady
-      .then(() => loadAppShell())
+    void loadAppShell()
+      .then(async (module) => {
+        // With streams of their own (tests) the app's Auth is not used. Started once for the root.
+        if (!root.options.streams) await (root.authStart ??= startAuth(module, root.options));
+        return module;
+      })
       .then((module) => {
         if (live) setLoaded(module);
       }, startFailed);

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AppShellOptions } from './app_shell';
 import { AppStateNotifier, type NavUser } from './quorvel/nav/app_state_notifier';
 
-// What the root loads after its mount, in the order it asks for it: Auth first, then (once Auth
-// knows its user) the rest of the root. Both are stand-ins here that record when they are used.
+// What the root does after its mount, in order: once the rest of its code is here, it starts Auth,
+// and it makes the rest of the root only once Auth knows its user. Both are stand-ins here that
+// record when they are used.
 const loaded: string[] = [];
 let authReady: { resolve: () => void; reject: (e: unknown) => void; promise: Promise<void> };
 let authFails = false;
@@ -12,8 +13,8 @@ let authFails = false;
 let feed: ((user: NavUser) => void) | null = null;
 let shellOptions: AppShellOptions | null = null;
 
-// The factories run once for the file (module resets keep mocks): they record in what they return.
-vi.mock('./auth/firebase_auth/auth_start', () => ({
+// The factory runs once for the file (module resets keep mocks): it records in what it returns.
+vi.mock('./app_shell', () => ({
   startAuth: (onUser: (user: NavUser) => void) => {
     loaded.push('auth');
     if (authFails) throw new Error('no Firebase app');
@@ -21,9 +22,6 @@ vi.mock('./auth/firebase_auth/auth_start', () => ({
     loaded.push('auth asked');
     return authReady.promise;
   },
-}));
-
-vi.mock('./app_shell', () => ({
   AppShell: class {
     constructor(options: AppShellOptions) {
       loaded.push('shell');
@@ -64,7 +62,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it('starts Auth first and asks for the rest of the root only once Auth knows its user', async () => {
+it('starts Auth first and makes the rest of the root only once Auth knows its user', async () => {
   const { MyApp } = await import('./my_app');
   render(<MyApp />);
   await settle();
