@@ -39,17 +39,22 @@ export function loadAppShell(): Promise<ShellModule> {
  * splash waits for the first user it reports (nobody signed in is reported only a second later).
  * So as soon as the rest of the app's code is here, Auth is set up and made to feed the notifier,
  * on a main thread that has nothing else to do; the rest of the root (router, kept streams,
- * pages) is made once Auth knows its user. Auth that fails to start holds nothing back: the rest
- * comes all the same, subscribes to the user stream itself and meets the error there.
+ * pages) is made once Auth knows its user, or once the splash's second is over if Auth is still
+ * reading then. Auth that fails to start holds nothing back: the rest comes all the same,
+ * subscribes to the user stream itself and meets the error there.
  */
 function startAuth(module: ShellModule, options: AppShellOptions): Promise<void> {
+  let ready: Promise<void>;
   try {
-    const ready = module.startAuth((user) => options.notifier.update(user));
+    ready = module.startAuth((user) => options.notifier.update(user));
     options.userStreamStarted = true;
-    return ready.catch(() => {});
   } catch {
     return Promise.resolve();
   }
+  const splashOver = new Promise<void>((resolve) =>
+    setTimeout(resolve, Math.max(0, options.splashEndsAt - performance.now())),
+  );
+  return Promise.race([ready.catch(() => {}), splashOver]);
 }
 
 export interface MyAppProps {

@@ -103,3 +103,15 @@ it.each([
   // Fed by Auth's start only when that start got as far as subscribing; else the rest does it.
   expect(shellOptions?.userStreamStarted === true).toBe(feed !== null);
 });
+
+it('makes the rest of the root when the splash has had its second, if Auth is still reading then', async () => {
+  const { MyApp } = await import('./my_app');
+  render(<MyApp />);
+  await settle();
+  expect(loaded).toEqual(['auth', 'auth asked']);
+  // authReady never settles here.
+  await act(() => new Promise((r) => setTimeout(r, 1000)));
+  await settle();
+  expect(loaded).toEqual(['auth', 'auth asked', 'shell']);
+  expect(shellOptions?.userStreamStarted).toBe(true);
+});
