@@ -70,6 +70,8 @@ describe('calculator in Chromium', () => {
     await expect.poll(() => page.getByText('Contract Size:').count()).toBe(0);
     await calc.choose('Forex Pair', 'US30');
     await expect.poll(() => calc.button('1').getAttribute('aria-pressed')).toBe('true');
+    // The caption keeps its trailing space on screen, before the size buttons.
+    expect(await page.getByText('Contract Size:').innerText()).toBe('Contract Size: ');
     await calc.expectResults({
       takeProfitPips: '20',
       takeProfitAmount: '$200',

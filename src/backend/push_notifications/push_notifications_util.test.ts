@@ -102,3 +102,31 @@ describe('fcmTokenUserStream', () => {
     expect(registered()).toEqual([{ userDocPath: 'users/b', fcmToken: 'token-2', deviceType: 'Android' }]);
   });
 });
+
+describe("the app's registration call", () => {
+  it('logs a call whose code does not arrive as a failed call and yields no result', async () => {
+    vi.resetModules();
+    vi.doMock('../cloud_functions/cloud_functions', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { createFcmTokenUserStream: fresh } = await import('./push_notifications_util');
+      const messaging = new LocalMessagingClient();
+      messaging.token = 'token-1';
+      const users = new Subject<Record>();
+      const events: Promise<unknown>[] = [];
+      fresh({ users, messaging }).subscribe((e) => events.push(e));
+      users.next(record('a'));
+      await flush();
+      expect(events).toHaveLength(1);
+      await expect(events[0]).resolves.toEqual(new Map());
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(/^Cloud call error: /),
+      ]);
+    } finally {
+      vi.doUnmock('../cloud_functions/cloud_functions');
+      log.mockRestore();
+    }
+  });
+});

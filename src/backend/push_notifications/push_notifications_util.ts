@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { catchError, distinctUntilChanged, filter, from, map, merge, of, switchMap } from 'rxjs';
 import { platform } from '../../platform/platform';
+import { debugPrint, errorText } from '../../quorvel/debug_log';
 import type { MessagingClient } from '../../platform/messaging_client';
 import type { CloudCallResult } from '../cloud_functions/cloud_functions';
 
@@ -49,11 +50,17 @@ function getFcmTokenStream(
 // document reaches this stream from the local write, before the server has it, and the function
 // turns away callers whose document it cannot find: the call waits until the write is through.
 // (A write that fails, or a sign-out meanwhile, lets the call go and get its answer.)
+// Code that does not arrive (no connection) fails the call as any other failure does: one
+// "Cloud call error" line and no result.
 const callLazily = async (name: string, input: Record<string, unknown>): Promise<CloudCallResult> => {
-  const [{ makeCloudCall }, { getFirestore, waitForPendingWrites }] = await Promise.all([
-    import('../cloud_functions/cloud_functions'),
-    import('firebase/firestore'),
-  ]);
+  let loaded;
+  try {
+    loaded = await Promise.all([import('../cloud_functions/cloud_functions'), import('firebase/firestore')]);
+  } catch (e) {
+    debugPrint(`Cloud call error: ${errorText(e)}`);
+    return new Map();
+  }
+  const [{ makeCloudCall }, { getFirestore, waitForPendingWrites }] = loaded;
   await waitForPendingWrites(getFirestore()).catch(() => undefined);
   return makeCloudCall(name, input);
 };

@@ -40,7 +40,8 @@ export const textStyles = {
 export const css = {
   dropDownLabel: textStyleToCss(textStyles.dropDownLabel),
   fieldValue: textStyleToCss(textStyles.fieldValue),
-  contractSizeCaption: textStyleToCss(textStyles.contractSizeCaption),
+  // Preserved white space: the caption's trailing space, which a flex item would drop, shows.
+  contractSizeCaption: { ...textStyleToCss(textStyles.contractSizeCaption), whiteSpace: 'pre' },
   resultHeading: textStyleToCss(textStyles.resultHeading),
   resultCaption: textStyleToCss(textStyles.resultCaption),
   resultCaptionSmall: textStyleToCss(textStyles.resultCaptionSmall),
