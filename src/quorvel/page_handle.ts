@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 
 /** What a page exposes to code that wants it rebuilt: whether it is on screen, and a rebuild request. */
 export interface PageHandle {
@@ -23,7 +23,9 @@ export function usePageHandle(): PageHandle {
   const [handle] = useState(() => new ReactPageHandle());
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
   handle.rebuild = forceRender;
-  useEffect(() => {
+  // Set in the commit itself: a callback for after the first frame (asked for while the page was
+  // built) may run before React gets to its passive effects, and it must find the page mounted.
+  useLayoutEffect(() => {
     handle.mounted = true;
     return () => {
       handle.mounted = false;

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { appLinkLauncher, type LinkLauncher } from './link_launcher';
 import { usePageHandle, type PageHandle } from './page_handle';
@@ -24,6 +25,29 @@ describe('safeSetState', () => {
     act(() => safeSetState(p.page(), change));
     expect(change).toHaveBeenCalledOnce();
     expect(p.renders()).toBe(before + 1);
+  });
+
+  it('counts the page as mounted from its first commit, before passive effects have run', () => {
+    // What a callback for after the first frame needs: under load it can run before them.
+    let page!: PageHandle;
+    let seenInCommit: boolean | null = null;
+    function Page() {
+      page = usePageHandle();
+      return null;
+    }
+    function Later() {
+      useLayoutEffect(() => {
+        seenInCommit = page.mounted;
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Page />
+        <Later />
+      </>,
+    );
+    expect(seenInCommit).toBe(true);
   });
 
   it('after unmount runs nothing and requests nothing', () => {
