@@ -202,8 +202,9 @@ describe('accessibility of the calculator and the Offer page', () => {
 
   it('shows where the keyboard focus is on every control reached with Tab', async () => {
     await openCalculator();
+    // The calculator's own controls first, in their order; the trade-plan button, laid over the
+    // header, comes last.
     const controls = [
-      page.getByRole('button', { name: 'Trade plan', exact: true }),
       page.getByRole('combobox', { name: 'Account Currency', exact: true }),
       page.getByRole('combobox', { name: 'Forex Pair', exact: true }),
       calc.field('Lot Size'),
@@ -214,6 +215,7 @@ describe('accessibility of the calculator and the Offer page', () => {
       calc.button('SELL'),
       calc.button('CALCULATE'),
       calc.button('JOIN NOW'),
+      page.getByRole('button', { name: 'Trade plan', exact: true }),
     ];
     const unfocused = [];
     for (const control of controls) unfocused.push(await around(control));

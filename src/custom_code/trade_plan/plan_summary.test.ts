@@ -61,4 +61,14 @@ describe('planSummary', () => {
       ].join('\n'),
     );
   });
+
+  it('says why a typed take profit is not used, with no R:R', () => {
+    expect(
+      planSummary(plan({ tpPrice: '1.19' }))
+        .split('\n')
+        .slice(4),
+    ).toEqual([
+      'Take Profit: not used (The take profit is below the entry. For a BUY it goes above the entry.)',
+    ]);
+  });
 });

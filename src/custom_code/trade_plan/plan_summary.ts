@@ -12,6 +12,9 @@ export function planSummary(plan: TradePlan): string {
   ];
   if (tp.kind === 'set') {
     lines.push(`Take Profit: ${tp.price} (${pips(tp.pips)}, ${tp.money})`, `R:R ${tp.riskReward}`);
+  } else if (tp.kind === 'problem') {
+    // A target was typed but cannot be used: say so, not that there is none.
+    lines.push(`Take Profit: not used (${tp.message})`);
   } else {
     lines.push('Take Profit: none');
   }

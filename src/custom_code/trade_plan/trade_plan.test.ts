@@ -409,6 +409,14 @@ describe('planTrade: bad and awkward input', () => {
       'The stop loss is at the entry price. Move it away from the entry.',
     ],
     [
+      'a stop loss that shows as 0 pips from the entry',
+      { slPrice: '1.1999999999999999999' },
+      {},
+      'stopAtEntry',
+      'slPrice',
+      'The stop loss is less than 0.05 pips from the entry. Move it away from the entry.',
+    ],
+    [
       'a BUY stop above the entry',
       { slPrice: '1.21' },
       {},

@@ -311,6 +311,14 @@ export function planTrade(setup: TradeSetup, inputs: PlanInputs): TradePlanResul
       'The stop loss is at the entry price. Move it away from the entry.',
     );
   }
+  // A stop that shows as 0 pips would size a lot beyond any meaning.
+  if (formatPips(slDistance) === '0') {
+    return noPlan(
+      'stopAtEntry',
+      'slPrice',
+      'The stop loss is less than 0.05 pips from the entry. Move it away from the entry.',
+    );
+  }
   if (slDistance.sign() > 0) {
     const [is, goes] = [side(setup.isBuy, false), side(setup.isBuy, true)];
     return noPlan(

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { assetUrl } from '../../quorvel/assets';
 import { css, headerStyle, logoStyle } from './home_page_styles';
 
@@ -8,16 +8,12 @@ const APP_VERSION_TEXT = `v${__APP_VERSION__}`;
 /** The logo at the left of the header. */
 export const LOGO_IMAGE = 'assets/images/Logo.png';
 
-/**
- * The dark bar on top: the logo and the app's version. `action`: a control laid over the bar's
- * free space (it must take no room in the row).
- */
-export const HomeHeader = memo(function HomeHeader({ action }: { action?: ReactNode }) {
+/** The dark bar on top: the logo and the app's version. */
+export const HomeHeader = memo(function HomeHeader() {
   return (
     <header style={headerStyle}>
       <img src={assetUrl(LOGO_IMAGE)} alt="Zorbello" style={logoStyle} />
       <span style={css.version}>{APP_VERSION_TEXT}</span>
-      {action}
     </header>
   );
 });

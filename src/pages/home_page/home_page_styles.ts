@@ -108,8 +108,10 @@ export const pageStyle: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-// A phone's width; in a wide browser window the calculator stays this wide, centred.
+// A phone's width; in a wide browser window the calculator stays this wide, centred. The
+// trade-plan button is laid over its top (the header) and takes no room in it.
 export const columnStyle: CSSProperties = {
+  position: 'relative',
   display: 'flex',
   flexDirection: 'column',
   height: '100%',

@@ -92,7 +92,7 @@ export function HomePageWidget() {
   return (
     <div style={pageStyle} onClick={onTapArea} onMouseDown={keepFocusOnPress}>
       <div style={columnStyle}>
-        <HomeHeader action={tradePlan} />
+        <HomeHeader />
         <main style={panelStyle}>
           <SelectionRow
             accountCurrencyController={model.accountCurrencyDropDownValueController}
@@ -148,6 +148,9 @@ export function HomePageWidget() {
           />
           <ChannelBanner onJoinNow={handlers.joinNow} />
         </main>
+        {/* Over the header on screen, but last in the page's order: the calculator's own
+            controls keep their Tab order and come first to a screen reader. */}
+        {tradePlan}
       </div>
     </div>
   );

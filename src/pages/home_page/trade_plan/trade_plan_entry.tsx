@@ -10,8 +10,9 @@ export interface TradePlanEntryProps {
 }
 
 /**
- * The header's trade-plan button and, once tapped, the sheet. It lies over the header's free
- * space without taking room in it, so nothing else on the screen moves. The sheet and the plan's
+ * The trade-plan button and, once tapped, the sheet. The button lies over the header's free
+ * space without taking room in it, so nothing else on the screen moves, and comes last in the
+ * page's order, after the calculator's own controls. The sheet and the plan's
  * arithmetic load on the first tap: the calculator's first frame carries only this button.
  */
 export const TradePlanEntry = memo(function TradePlanEntry({ ctx, calculate }: TradePlanEntryProps) {
