@@ -4,7 +4,7 @@ import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserMessagingClient } from './browser_messaging_client';
 import { createBrowserPreferences } from './browser_preferences';
-import { WebClipboard } from './clipboard';
+import { FallbackClipboard } from './clipboard';
 import type { Platform } from './platform_interface';
 
 /** A web build on a real Firebase project. */
@@ -17,6 +17,6 @@ export function createBrowserPlatform(): Platform {
     backButton: noBackButton,
     appShellWorker: browserAppShellWorker,
     preferences: createBrowserPreferences(),
-    clipboard: new WebClipboard(),
+    clipboard: new FallbackClipboard(),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalClipboard, WebClipboard } from './clipboard';
+import { copyWithCommand, FallbackClipboard, LocalClipboard, WebClipboard } from './clipboard';
 
 describe('clipboard', () => {
   it('puts the text on the system clipboard, and says so when there is none or it refuses', async () => {
@@ -12,6 +12,44 @@ describe('clipboard', () => {
       writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
     }));
     await expect(refusing.writeText('x')).rejects.toThrow('permission denied');
+  });
+
+  it('falls back to the copy command when the clipboard API refuses or is missing, and passes the refusal on when that fails too', async () => {
+    const refusal = new DOMException('Write permission denied.', 'NotAllowedError');
+    const refusing = () => ({ writeText: () => Promise.reject(refusal) });
+    const copied: string[] = [];
+    const command = (ok: boolean) => (text: string) => (copied.push(text), ok);
+
+    await new FallbackClipboard(refusing, command(true)).writeText('EURUSD BUY');
+    await new FallbackClipboard(() => undefined, command(true)).writeText('USDJPY SELL');
+    expect(copied).toEqual(['EURUSD BUY', 'USDJPY SELL']);
+    await expect(new FallbackClipboard(refusing, command(false)).writeText('x')).rejects.toBe(refusal);
+
+    const writeText = vi.fn(async () => {});
+    const unused = vi.fn(() => true);
+    await new FallbackClipboard(() => ({ writeText }), unused).writeText('y');
+    expect(unused).not.toHaveBeenCalled();
+  });
+
+  it('copies through a hidden text area that it removes, and gives the focus back', () => {
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    let selected = '';
+    const exec = vi.fn(() => {
+      selected = (document.activeElement as HTMLTextAreaElement).value;
+      return true;
+    });
+    Object.assign(document, { execCommand: exec });
+    try {
+      expect(copyWithCommand('EURUSD BUY')).toBe(true);
+      expect(exec).toHaveBeenCalledWith('copy');
+      expect(selected).toBe('EURUSD BUY');
+      expect(document.querySelector('textarea')).toBeNull();
+      expect(document.activeElement).toBe(button);
+    } finally {
+      Reflect.deleteProperty(document, 'execCommand');
+      button.remove();
+    }
   });
 
   it('in the emulator build records every text, also one the system refused', async () => {

@@ -1,5 +1,5 @@
 import { noAppShellWorker } from './app_shell_worker';
-import { WebClipboard } from './clipboard';
+import { FallbackClipboard } from './clipboard';
 import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_analytics_client';
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
@@ -30,6 +30,6 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     appShellWorker: noAppShellWorker,
     preferences: createDevicePreferences(plugins.preferences),
     // The web view's clipboard works in the app as in a browser: no plug-in needed.
-    clipboard: new WebClipboard(),
+    clipboard: new FallbackClipboard(),
   };
 }
