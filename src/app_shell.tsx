@@ -2,7 +2,6 @@ import type { History } from 'history';
 import type { ReactNode } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util';
-export { startAuth } from './auth/firebase_auth/auth_start';
 import {
   jwtTokenStream,
   zorbelloPipCalculatorFirebaseUserStream,
@@ -16,6 +15,9 @@ import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { addPostFrameCallback } from './quorvel/post_frame';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
+
+// Started by the root before it makes the rest of itself (see `MyApp`).
+export { startAuth } from './auth/firebase_auth/auth_start';
 
 /** The process-wide streams the root keeps running. */
 export interface AppStreams {
