@@ -77,7 +77,7 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
       worker: appShellWorker,
       splashEndsAt: performance.now() + SPLASH_MS,
     };
-    return { options, shell: null as AppShell | null, authStart: null as Promise<void> | null };
+    return { options, shell: null as AppShell | null };
   });
   const [loaded, setLoaded] = useState(shellModule);
   // Asked for once the splash is in the page: the root mounts without it.
@@ -88,8 +88,8 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
     // until the page, loaded again, gets its code.
     void loadAppShell()
       .then(async (module) => {
-        // With streams of their own (tests) the app's Auth is not used. Started once for the root.
-        if (!root.options.streams) await (root.authStart ??= startAuth(module, root.options));
+        // With streams of their own (tests) the app's Auth is not used.
+        if (!root.options.streams) await startAuth(module, root.options);
         return module;
       })
       .then((module) => {
