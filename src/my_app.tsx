@@ -1,5 +1,5 @@
 import type { History } from 'history';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type * as AppShellModule from './app_shell';
 import type { AppShell, AppShellOptions, AppStreams } from './app_shell';
 import type { AppShellWorker } from './platform/app_shell_worker';
@@ -80,8 +80,9 @@ export function MyApp({ streams, notifier, history, appShellWorker }: MyAppProps
     return { options, shell: null as AppShell | null };
   });
   const [loaded, setLoaded] = useState(shellModule);
-  // Asked for once the splash is in the page: the root mounts without it.
-  useEffect(() => {
+  // Asked for as the splash goes into the page (its commit), not after the splash's first paint:
+  // the root mounts without it, and the request and its compiling overlap that paint.
+  useLayoutEffect(() => {
     if (loaded) return;
     let live = true;
     // A failed load ends in the unhandled-error log, as a failed start does; the splash stays
