@@ -24,13 +24,22 @@ import { HomeHeader, LOGO_IMAGE } from './home_page_header';
 import { FieldRow, SelectionRow } from './home_page_inputs';
 import { ResultRow } from './home_page_results';
 import { setUpHomePage } from './home_page_start';
-import { columnStyle, pageStyle, panelStyle } from './home_page_styles';
+import { buttonLooks, columnStyle, pageStyle, panelStyle, textStyles } from './home_page_styles';
+import { textStyleToCss } from '../../quorvel/quorvel_theme';
+import { warmUpTextWhenIdle } from '../../quorvel/text_warm_up';
 import { TradePlanEntry } from './trade_plan/trade_plan_entry';
 
 // The page's pictures come with its code, while the splash still shows: its first frame has them,
 // and no repaint for their arrival follows it.
 preloadImage(LOGO_IMAGE);
 preloadImage(CHANNEL_IMAGE);
+// And its fonts are looked up and shaped while the main thread waits for the splash to end, not
+// in the page's first layout.
+warmUpTextWhenIdle(
+  [...Object.values(textStyles), buttonLooks.direction.idle.textStyle, buttonLooks.joinNow.textStyle].map(
+    textStyleToCss,
+  ),
+);
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {
