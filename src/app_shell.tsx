@@ -13,6 +13,7 @@ import { MessageBarHost } from './quorvel/message_bar_host';
 import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { addPostFrameCallback } from './quorvel/post_frame';
+import { whenIdle } from './quorvel/when_idle';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
 
@@ -93,13 +94,14 @@ export class AppShell {
     if (!userStreamStarted) streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});
     setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - performance.now()));
-    // The offline copy of the app is fetched once the first page is on screen, so that neither
-    // its registration nor its downloads compete with the start.
+    // The offline copy of the app is fetched once the first page is on screen and the main thread
+    // is idle (the page's own after-frame work done), so that neither its registration nor its
+    // downloads compete with the start.
     const appShellWorker = worker ?? platform().appShellWorker;
     const whenShown = () => {
       if (notifier.loading) return;
       notifier.removeListener(whenShown);
-      addPostFrameCallback(() => void appShellWorker.register());
+      addPostFrameCallback(() => whenIdle(() => void appShellWorker.register(), 1000));
     };
     notifier.addListener(whenShown);
   }

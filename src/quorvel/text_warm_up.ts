@@ -27,10 +27,3 @@ export function warmUpText(looks: readonly CSSProperties[], sample: string = TEX
   void box.offsetWidth;
   box.remove();
 }
-
-/** `warmUpText` once the main thread is idle (soon, where the browser has no idle callbacks). */
-export function warmUpTextWhenIdle(looks: readonly CSSProperties[]): void {
-  const run = () => warmUpText(looks);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 200 });
-  else setTimeout(run, 0);
-}

@@ -26,7 +26,8 @@ import { ResultRow } from './home_page_results';
 import { setUpHomePage } from './home_page_start';
 import { buttonLooks, columnStyle, pageStyle, panelStyle, textStyles } from './home_page_styles';
 import { textStyleToCss } from '../../quorvel/quorvel_theme';
-import { warmUpTextWhenIdle } from '../../quorvel/text_warm_up';
+import { warmUpText } from '../../quorvel/text_warm_up';
+import { whenIdle } from '../../quorvel/when_idle';
 import { TradePlanEntry } from './trade_plan/trade_plan_entry';
 
 // The page's pictures come with its code, while the splash still shows: its first frame has them,
@@ -35,9 +36,11 @@ preloadImage(LOGO_IMAGE);
 preloadImage(CHANNEL_IMAGE);
 // And its fonts are looked up and shaped while the main thread waits for the splash to end, not
 // in the page's first layout.
-warmUpTextWhenIdle(
-  [...Object.values(textStyles), buttonLooks.direction.idle.textStyle, buttonLooks.joinNow.textStyle].map(
-    textStyleToCss,
+whenIdle(() =>
+  warmUpText(
+    [...Object.values(textStyles), buttonLooks.direction.idle.textStyle, buttonLooks.joinNow.textStyle].map(
+      textStyleToCss,
+    ),
   ),
 );
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TEXT_SAMPLE, warmUpText, warmUpTextWhenIdle } from './text_warm_up';
+import { TEXT_SAMPLE, warmUpText } from './text_warm_up';
+import { whenIdle } from './when_idle';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -54,15 +55,16 @@ describe('warmUpText', () => {
       document.documentElement.append(document.createElement('body'));
     }
   });
+});
 
+describe('whenIdle', () => {
   it('waits for the main thread to be idle where the browser can say so, and for the next task elsewhere', () => {
     const idle = vi.fn();
     vi.stubGlobal('requestIdleCallback', idle);
+    const run = vi.fn();
     try {
-      warmUpTextWhenIdle([{ fontFamily: 'Inter' }]);
-      expect(idle).toHaveBeenCalledOnce();
-      const [seen] = warmUpSeen(() => idle.mock.calls[0][0]());
-      expect(seen.children).toHaveLength(1);
+      whenIdle(run, 500);
+      expect(idle).toHaveBeenCalledWith(run, { timeout: 500 });
     } finally {
       vi.unstubAllGlobals();
     }
@@ -70,12 +72,10 @@ describe('warmUpText', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);
     try {
-      const seen = warmUpSeen(() => {
-        warmUpTextWhenIdle([{ fontFamily: 'Inter' }]);
-        expect(document.body.children).toHaveLength(0);
-        vi.runAllTimers();
-      });
-      expect(seen).toHaveLength(1);
+      whenIdle(run);
+      expect(run).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(run).toHaveBeenCalledOnce();
     } finally {
       vi.unstubAllGlobals();
     }
