@@ -84,6 +84,16 @@ export const buttonLooks = {
   joinNow: buttonOptions(40, 4, Colors.white, palette.dark, 700, { width: 1, color: palette.dark }),
 } as const;
 
+/**
+ * The fonts the page's first layout needs: every text look, and the buttons' (which differ only
+ * in weight: 400, and 700 for JOIN NOW).
+ */
+export const firstFrameTextLooks: readonly CSSProperties[] = [
+  ...Object.values(textStyles),
+  buttonLooks.direction.idle.textStyle,
+  buttonLooks.joinNow.textStyle,
+].map(textStyleToCss);
+
 /** Widest the calculator gets; sizes given as shares of the screen stop growing there. */
 const PAGE_MAX_WIDTH = 520;
 

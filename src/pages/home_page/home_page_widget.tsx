@@ -24,8 +24,7 @@ import { HomeHeader, LOGO_IMAGE } from './home_page_header';
 import { FieldRow, SelectionRow } from './home_page_inputs';
 import { ResultRow } from './home_page_results';
 import { setUpHomePage } from './home_page_start';
-import { buttonLooks, columnStyle, pageStyle, panelStyle, textStyles } from './home_page_styles';
-import { textStyleToCss } from '../../quorvel/quorvel_theme';
+import { columnStyle, firstFrameTextLooks, pageStyle, panelStyle } from './home_page_styles';
 import { warmUpText } from '../../quorvel/text_warm_up';
 import { whenIdle } from '../../quorvel/when_idle';
 import { TradePlanEntry } from './trade_plan/trade_plan_entry';
@@ -36,13 +35,7 @@ preloadImage(LOGO_IMAGE);
 preloadImage(CHANNEL_IMAGE);
 // And its fonts are looked up and shaped while the main thread waits for the splash to end, not
 // in the page's first layout.
-whenIdle(() =>
-  warmUpText(
-    [...Object.values(textStyles), buttonLooks.direction.idle.textStyle, buttonLooks.joinNow.textStyle].map(
-      textStyleToCss,
-    ),
-  ),
-);
+whenIdle(() => warmUpText(firstFrameTextLooks));
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {
