@@ -114,6 +114,22 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
     },
   },
+  // The pointer's over, out and move events stop at the window (src/quorvel/pointer_moves.ts), so
+  // React handlers for them would never run. Tests render without that stop.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name=/^on(Mouse|Pointer)(Over|Out|Enter|Leave|Move)(Capture)?$/]',
+          message:
+            "The pointer's over, out and move events stop at the window (src/quorvel/pointer_moves.ts): this handler would never run.",
+        },
+      ],
+    },
+  },
   // Tests obey their module's layer and may use the test helpers.
   {
     files: ['src/**/*.test.{ts,tsx}'],

@@ -1,0 +1,81 @@
+import { ESLint } from 'eslint';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { stopPointerMoves } from './pointer_moves';
+
+let undo: (() => void) | null = null;
+afterEach(() => {
+  undo?.();
+  undo = null;
+});
+
+function renderTarget() {
+  const seen: string[] = [];
+  const note = (name: string) => () => seen.push(name);
+  render(
+    <div onMouseOver={note('react mouseover')} onPointerOut={note('react pointerout')}>
+      <button
+        type="button"
+        onMouseEnter={note('react mouseenter')}
+        onPointerMove={note('react pointermove')}
+        onMouseDown={note('react mousedown')}
+        onClick={note('react click')}
+      >
+        CALCULATE
+      </button>
+    </div>,
+  );
+  const button = screen.getByRole('button');
+  button.addEventListener('mousemove', note('native mousemove'));
+  return { button, seen };
+}
+
+describe('stopPointerMoves', () => {
+  it("keeps the pointer's comings and goings from the page and its React handlers, and lets presses and clicks through", () => {
+    undo = stopPointerMoves();
+    const { button, seen } = renderTarget();
+
+    fireEvent.pointerOver(button);
+    fireEvent.mouseOver(button);
+    fireEvent.mouseMove(button);
+    fireEvent.pointerMove(button);
+    fireEvent.pointerOut(button);
+    fireEvent.mouseOut(button);
+    fireEvent.mouseDown(button);
+    fireEvent.click(button);
+
+    expect(seen).toEqual(['react mousedown', 'react click']);
+  });
+
+  it('lets them through again once undone', () => {
+    undo = stopPointerMoves();
+    undo();
+    undo = null;
+    const { button, seen } = renderTarget();
+
+    fireEvent.mouseOver(button);
+    fireEvent.mouseMove(button);
+
+    expect(seen).toEqual(['react mouseover', 'react mouseenter', 'native mousemove']);
+  });
+});
+
+describe('the lint', () => {
+  it('refuses React handlers that could never run in the app, and nothing else', async () => {
+    const eslint = new ESLint();
+    const source = [
+      'export const A = (f: () => void) => (',
+      '  <div onMouseEnter={f} onPointerMoveCapture={f} onMouseOut={f} onClick={f} onMouseDown={f} onPointerDown={f} />',
+      ');',
+      '',
+    ].join('\n');
+
+    const [result] = await eslint.lintText(source, { filePath: 'src/pages/home_page/pointer_example.tsx' });
+
+    const lines = source.split('\n');
+    const refused = result.messages
+      .filter((m) => m.ruleId === 'no-restricted-syntax')
+      .map((m) => lines[m.line - 1].slice(m.column - 1).split('=')[0]);
+    expect(refused).toEqual(['onMouseEnter', 'onPointerMoveCapture', 'onMouseOut']);
+  }, 60_000);
+});
