@@ -139,13 +139,15 @@ export function installProbe(): void {
     }
     return null;
   };
+  // Runs inside a frame's animation callbacks: what the field holds now is what this frame paints,
+  // so the task after it is the moment it is on screen (afterPaint would wait a frame more).
   const watchValue = () => {
     if (field && field.isConnected && field.value === '0.10' && !field.disabled) {
-      afterPaint(() => {
+      setTimeout(() => {
         const ready = performance.now();
         probe.ready = ready;
         resolveReady(ready);
-      });
+      }, 0);
       return;
     }
     requestAnimationFrame(watchValue);
