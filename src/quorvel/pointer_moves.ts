@@ -3,7 +3,7 @@
  * leaves or crosses an element. A tap brings five of them (pointer over and out, mouse out, over
  * and move) before its click.
  */
-export const POINTER_MOVE_EVENTS = [
+const POINTER_MOVE_EVENTS = [
   'pointerover',
   'pointerout',
   'pointermove',
