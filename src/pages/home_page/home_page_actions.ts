@@ -202,16 +202,23 @@ export async function recalculate(ctx: HomePageContext): Promise<void> {
 }
 
 /**
- * The page is on top again after another Home page covered it: that page's start-up seeded
- * `QVAppState` with its own choices. Put back this page's, before anything reads them, so its
- * chains calculate what it shows. No event and no calculation: nothing was chosen.
+ * The page is on top again after another page covered it. Another Home page's start-up seeded
+ * `QVAppState` with its own choices: put back this page's, before anything reads them, so its
+ * chains calculate what it shows. No event and no calculation: nothing was chosen. The contract
+ * size goes back to the one the instrument implies only when the state holds another instrument;
+ * under the same instrument (an Offer page covered this one, or the other page chose the same)
+ * the size in the state is one this page's row can show, and a "10" or "100" the trader chose
+ * stays.
  */
 export function restoreSelections(ctx: HomePageContext): void {
   const { model } = ctx;
   const state = QVAppState.instance;
   state.accountCurrency = model.accountCurrencyDropDownValue ?? '';
-  state.forexPair = model.forexPairDropDownValue ?? '';
-  state.contractSize = contractSizeFor(state.forexPair);
+  const forexPair = model.forexPairDropDownValue ?? '';
+  if (state.forexPair !== forexPair) {
+    state.forexPair = forexPair;
+    state.contractSize = contractSizeFor(forexPair);
+  }
   safeSetState(ctx.page);
 }
 

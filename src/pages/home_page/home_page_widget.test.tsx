@@ -543,4 +543,25 @@ describe('a second Home page on the stack', () => {
     expect(shownResults().stopLoss).toEqual({ pips: '30', amount: '$300' });
     appRouter.dispose();
   });
+
+  it('a contract size chosen before an Offer page covered the calculator is still the one calculated with', async () => {
+    const { appRouter, history } = startStack();
+    await pageStarted();
+    fill('1', '35100', '34800', '35300');
+    await choose('Forex Pair', 'US30');
+    await tap('100');
+    const chosen = shownResults();
+    act(() => appRouter.pushNamed('OfferPage'));
+    expect(screen.getByRole('main', { name: 'offer' })).toBeInTheDocument();
+
+    local().analytics.clear();
+    act(() => history.back());
+    expect(eventNames()).toEqual([]);
+    expect(QVAppState.instance.contractSize).toBe('100');
+    const strip = screen.getByRole('group', { name: 'Contract size' });
+    expect(within(strip).getByRole('button', { pressed: true })).toHaveTextContent('100');
+    await tap('CALCULATE');
+    expect(shownResults()).toEqual(chosen);
+    appRouter.dispose();
+  });
 });
