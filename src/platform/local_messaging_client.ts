@@ -12,13 +12,18 @@ export class LocalMessagingClient implements MessagingClient {
   initialMessage: RemoteMessage | null = null;
   private readonly refreshes = new Subject<string>();
   private readonly opened = new Subject<RemoteMessage>();
+  // Taps while nothing listened yet (the splash shows, the first page is not drawn): the first
+  // listener gets them, as on a phone.
+  private readonly unheard: RemoteMessage[] = [];
 
   private subscriptions = 0;
 
   readonly onTokenRefresh: Observable<string> = this.refreshes.asObservable();
   readonly onMessageOpenedApp: Observable<RemoteMessage> = new Observable<RemoteMessage>((subscriber) => {
     this.subscriptions += 1;
-    return this.opened.subscribe(subscriber);
+    const subscription = this.opened.subscribe(subscriber);
+    for (const message of this.unheard.splice(0)) subscriber.next(message);
+    return subscription;
   });
 
   /** How many times something has started listening for opened notifications. */
@@ -46,6 +51,7 @@ export class LocalMessagingClient implements MessagingClient {
 
   /** Pretends the user tapped a notification while the app runs. */
   openNotification(message: RemoteMessage): void {
-    this.opened.next(message);
+    if (this.opened.observed) this.opened.next(message);
+    else this.unheard.push(message);
   }
 }

@@ -200,6 +200,41 @@ describe('the app in Chromium', () => {
     expect(calc.pageErrors).toEqual([]);
   });
 
+  it('a notification opened while the splash shows is handled once the calculator is there', async () => {
+    const { page: first, calc: firstCalc } = await phone();
+    await firstCalc.open('/');
+    await signedIn(first, firstCalc);
+    const page = await first.context().newPage();
+    await first.close();
+    const calc = new CalculatorScreen(page);
+    // The splash cannot end while app time stands still.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(0);
+          return page.evaluate(() => '__zorbelloLocal' in window);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(await page.locator('.qv-splash').isVisible()).toBe(true);
+    await page.evaluate(() =>
+      (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
+        messageId: 'early',
+        data: { initialPageName: 'OfferPage' },
+      }),
+    );
+
+    await page.clock.resume();
+    await expect.poll(() => launched(page), { timeout: 15_000 }).toEqual([OFFER_URL]);
+    await expect.poll(() => path(page)).toBe('/homePage');
+    await expect.poll(() => calc.field('Lot Size').inputValue()).toBe('0.10');
+    expect(calc.pageErrors).toEqual([]);
+  });
+
   it('serves the messaging service worker at the root, and it starts in the browser', async () => {
     const { page, calc } = await phone();
     await calc.open('/');
