@@ -1,5 +1,7 @@
 import type { History } from 'history';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
+import { EmptyOfferPage } from './pages/offer_page/offer_page_look';
+import { debugPrint, errorText } from './quorvel/debug_log';
 import { deferredComponent } from './quorvel/deferred_component';
 import type { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import type { BackButton } from './quorvel/nav/back_button';
@@ -10,18 +12,60 @@ import { startFailed, startSucceeded } from './quorvel/start_retry';
 
 // The pages' code comes after the router's: it loads while the splash shows, which covers them
 // until then. Should it come later than that, the splash stays up until it has.
+// Should a page's code not come at all (the network gone), the calculator starts again once the
+// device is online: behind it there is only the Offer page, which holds nothing. The Offer page
+// shows its empty screen, as when its read fails, and the calculator below it keeps what was typed.
+const loadHomePage = () => import('./pages/home_page/home_page_widget');
+const loadOfferPage = () => import('./pages/offer_page/offer_page_widget');
 const HomePage = deferredComponent(
-  () => import('./pages/home_page/home_page_widget').then((m) => m.HomePageWidget),
+  () => loadHomePage().then((m) => m.HomePageWidget),
   () => <Splash />,
+  { onFailed: startFailed },
 );
 const OfferPage = deferredComponent(
-  () => import('./pages/offer_page/offer_page_widget').then((m) => m.OfferPageWidget),
+  () => loadOfferPage().then((m) => m.OfferPageWidget),
   () => <Splash />,
+  { failed: () => <EmptyOfferPage /> },
 );
 
 /** Loads the code of every page. */
 export async function loadAppPages(): Promise<void> {
   await Promise.all([HomePage.preload(), OfferPage.preload()]);
+}
+
+/** Loads the code of every page and what each loads on first use (the offer read, the trade plan). */
+export async function loadLaterCode(): Promise<void> {
+  await loadAppPages();
+  const [home, offer] = await Promise.all([loadHomePage(), loadOfferPage()]);
+  await Promise.all([home.loadLaterCode(), offer.loadLaterCode()]);
+}
+
+/** Whether the device is online, and a way to hear when it is again; tests hand their own. */
+export interface NetworkHost {
+  online(): boolean;
+  /** Calls `listener` once, when the device is online again. */
+  whenOnline(listener: () => void): void;
+}
+
+const browserNetwork: NetworkHost = {
+  online: () => navigator.onLine,
+  whenOnline: (listener) => addEventListener('online', listener, { once: true }),
+};
+
+/**
+ * Fetches, once the first page is up, the code the app loads on first use, so that a network
+ * gone later does not leave a page or the trade plan without it. The browser keeps a failed
+ * download for the page's life, so nothing is asked for while the device is offline: then it
+ * waits until the device is online again. A failed fetch gives one line in the debug log.
+ */
+export function fetchLaterCode(network: NetworkHost = browserNetwork, load = loadLaterCode): void {
+  if (!network.online()) {
+    network.whenOnline(() => fetchLaterCode(network, load));
+    return;
+  }
+  load().catch((e: unknown) =>
+    debugPrint(`Not all of the app is kept for use without a network: ${errorText(e)}`),
+  );
 }
 
 const homePage: PageFactory = () => <HomePage />;

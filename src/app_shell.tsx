@@ -7,7 +7,7 @@ import {
   zorbelloPipCalculatorFirebaseUserStream,
 } from './auth/firebase_auth/firebase_user_provider';
 import { createFcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
-import { createAppRouter } from './app_routes';
+import { createAppRouter, fetchLaterCode } from './app_routes';
 import { appLinkLauncher } from './quorvel/link_launcher';
 import { MessageBarHost } from './quorvel/message_bar_host';
 import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
@@ -96,12 +96,17 @@ export class AppShell {
     setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - performance.now()));
     // The offline copy of the app is fetched once the first page is on screen and the main thread
     // is idle (the page's own after-frame work done), so that neither its registration nor its
-    // downloads compete with the start.
+    // downloads compete with the start. Then the code the app loads on first use.
     const appShellWorker = worker ?? platform().appShellWorker;
     const whenShown = () => {
       if (notifier.loading) return;
       notifier.removeListener(whenShown);
-      addPostFrameCallback(() => whenIdle(() => void appShellWorker.register(), 1000));
+      addPostFrameCallback(() =>
+        whenIdle(() => {
+          void appShellWorker.register();
+          whenIdle(() => fetchLaterCode(), 2000);
+        }, 1000),
+      );
     };
     notifier.addListener(whenShown);
   }

@@ -63,4 +63,30 @@ describe('deferredComponent', () => {
       unhandled.restore();
     }
   });
+
+  it('shows what it is given for a failed load and hands the error over, in place of the fallback', async () => {
+    const { load, settle } = controlledLoad();
+    const errors: unknown[] = [];
+    const Deferred = deferredComponent(load, () => <p>splash</p>, {
+      failed: () => <p>could not load</p>,
+      onFailed: (e) => errors.push(e),
+    });
+    const unhandled = catchUnhandledRejections();
+    try {
+      render(<Deferred name="a" />);
+      const error = new TypeError('Failed to fetch dynamically imported module');
+      await act(async () => settle().reject(error));
+      expect(screen.getByText('could not load')).toBeInTheDocument();
+      expect(errors).toEqual([error]);
+      // The next one shown tries again, with the fallback meanwhile.
+      cleanup();
+      render(<Deferred name="b" />);
+      expect(screen.getByText('splash')).toBeInTheDocument();
+      await act(async () => settle().resolve(({ name }) => `page ${name}`));
+      expect(screen.getByText('page b')).toBeInTheDocument();
+      expect(unhandled.reasons).toEqual([]);
+    } finally {
+      unhandled.restore();
+    }
+  });
 });

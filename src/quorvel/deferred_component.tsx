@@ -9,6 +9,14 @@ export interface DeferredComponent<P extends object> {
   readonly loaded: Promise<void>;
 }
 
+/** What a shown instance does when its code cannot be loaded. */
+export interface DeferredFailure {
+  /** Shown in place of the fallback once this instance's load has failed (else the fallback stays). */
+  failed?: () => ReactNode;
+  /** Told of the failure (else it ends in the app's unhandled-error log). */
+  onFailed?: (error: unknown) => void;
+}
+
 /**
  * A component that shows `fallback` until its code has arrived, then itself. Once loaded, every
  * later instance renders at once. The real component starts (and runs its set-up) only when it
@@ -17,6 +25,7 @@ export interface DeferredComponent<P extends object> {
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: () => ReactNode,
+  { failed, onFailed }: DeferredFailure = {},
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
@@ -34,19 +43,26 @@ export function deferredComponent<P extends object>(
       },
     ));
   function Deferred(props: P): ReactNode {
-    const [, setArrived] = useState(false);
+    const [outcome, setOutcome] = useState<'waiting' | 'arrived' | 'failed'>('waiting');
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      // A failed load ends in the app's unhandled-error log; the fallback stays.
-      void preload().then(() => {
-        if (live) setArrived(true);
-      });
+      void preload().then(
+        () => {
+          if (live) setOutcome('arrived');
+        },
+        (error: unknown) => {
+          if (live) setOutcome('failed');
+          if (!onFailed) throw error;
+          onFailed(error);
+        },
+      );
       return () => {
         live = false;
       };
     }, []);
-    return loaded ? createElement(loaded, props) : fallback();
+    if (loaded) return createElement(loaded, props);
+    return outcome === 'failed' && failed ? failed() : fallback();
   }
   return Object.assign(Deferred, { preload, loaded: whenLoaded });
 }

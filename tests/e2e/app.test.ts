@@ -235,6 +235,27 @@ describe('the app in Chromium', () => {
     expect(calc.pageErrors).toEqual([]);
   });
 
+  it('an Offer page whose code cannot come shows its empty page, and back is the calculator as it was', async () => {
+    const { page, calc } = await phone();
+    await page.route(/\/assets\/offer_page_widget-[^/]*\.js$/, (route) => route.abort());
+    await calc.open('/');
+    await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
+    await calc.field('Entry Price').fill('1.1');
+    await page.evaluate(() =>
+      (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
+        messageId: 'no-code',
+        data: { initialPageName: 'OfferPage' },
+      }),
+    );
+    await offerPage(page).waitFor();
+    expect(path(page)).toBe('/offerPage');
+    expect(await page.locator('.qv-splash').count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => calc.field('Entry Price').inputValue()).toBe('1.1');
+    expect(await launched(page)).toEqual([]);
+  });
+
   it('serves the messaging service worker at the root, and it starts in the browser', async () => {
     const { page, calc } = await phone();
     await calc.open('/');

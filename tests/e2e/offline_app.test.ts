@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
+import { TradePlanSheet } from '../support/trade_plan';
 import { startSiteServer, type SiteServer } from '../support/site_server';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -109,6 +110,45 @@ describe('the installable offline web app', () => {
     );
     expect(registrations).toEqual([[`${baseUrl()}/`, `${baseUrl()}/sw.js`]]);
     expect(calc.pageErrors).toEqual([]);
+  });
+
+  it('with the network gone after the start and no worker yet, the trade plan opens and an opened Offer page moves on', async () => {
+    const page = await newPhonePage(browser, { serviceWorkers: 'block' });
+    contexts.push(page.context());
+    const calc = new CalculatorScreen(page);
+    await calc.open('/');
+    await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
+    // What the app loads on first use comes once the first page is up.
+    const firstUse = ['home_page_widget', 'offer_page_widget', 'offer_queries', 'trade_plan_sheet'];
+    await expect
+      .poll(
+        async () => {
+          const loaded = await loadedScripts(page);
+          return firstUse.filter((name) => !loaded.some((p) => p.startsWith(`/assets/${name}-`)));
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([]);
+
+    await page.context().setOffline(true);
+    const plan = new TradePlanSheet(page);
+    await plan.open();
+    await plan.button('Close').tap();
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __zorbelloLocal: { messaging: { openNotification(m: { messageId: string; data: object }): void } };
+        }
+      ).__zorbelloLocal.messaging.openNotification({
+        messageId: 'offline',
+        data: { initialPageName: 'OfferPage' },
+      }),
+    );
+    // No offer can be read: the page moves on to a calculator of its own, as with the backend down.
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/homePage');
+    await expect.poll(() => calc.field('Lot Size').inputValue()).toBe('0.10');
+    expect(await page.locator('.qv-splash').count()).toBe(0);
+    expect(calc.pageErrors.filter((e) => e.includes('dynamically imported module'))).toEqual([]);
   });
 
   it('starts and calculates with no network; a new release runs from the next start on, never mixed with the old one', async () => {

@@ -27,7 +27,7 @@ import { setUpHomePage } from './home_page_start';
 import { columnStyle, firstFrameTextLooks, pageStyle, panelStyle } from './home_page_styles';
 import { warmUpText } from '../../quorvel/text_warm_up';
 import { whenIdle } from '../../quorvel/when_idle';
-import { TradePlanEntry } from './trade_plan/trade_plan_entry';
+import { loadTradePlanSheet, TradePlanEntry } from './trade_plan/trade_plan_entry';
 
 // The page's pictures come with its code, while the splash still shows: its first frame has them,
 // and no repaint for their arrival follows it.
@@ -71,6 +71,11 @@ function onTapArea(event: MouseEvent<HTMLDivElement>): void {
 }
 
 /** The calculator screen. */
+/** Loads what the page loads on first use: the trade plan's sheet. */
+export async function loadLaterCode(): Promise<void> {
+  await loadTradePlanSheet();
+}
+
 export function HomePageWidget() {
   const page = usePageHandle();
   const router = useRouter();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { QueryBuilder } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
@@ -6,16 +6,23 @@ import { unfocusPrimary } from '../../quorvel/focus_node';
 import { useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
-import { QuorvelTheme } from '../../quorvel/quorvel_theme';
 import { createModel } from '../../quorvel/quorvel_model';
 import { launchURL } from '../../quorvel/quorvel_util';
+import { offerPageStyle } from './offer_page_look';
 import { OfferPageModel } from './offer_page_model';
 
 export type OfferQuery = (queryBuilder: QueryBuilder) => Promise<OfferUrlRecord[]>;
 
 // The database client loads when the page first reads, so the app's start does not carry it.
+const loadBackend = () => import('../../backend/backend');
+const loadOfferQueries = () => import('../../backend/offer_queries');
 const readOffers: OfferQuery = async (queryBuilder) =>
-  (await import('../../backend/backend')).queryOfferUrlRecordOnce(queryBuilder);
+  (await loadBackend()).queryOfferUrlRecordOnce(queryBuilder);
+
+/** Loads what the page's chain loads when it runs. */
+export async function loadLaterCode(): Promise<void> {
+  await Promise.all([loadBackend(), loadOfferQueries()]);
+}
 
 export interface OfferPageWidgetProps {
   /** The backend's one-time offer read unless a test gives another. */
@@ -35,7 +42,7 @@ async function runOfferOpeningChain(
 ): Promise<void> {
   logFirebaseEvent('OFFER_PAGE_PAGE_OfferPage_ON_INIT_STATE');
   logFirebaseEvent('OfferPage_firestore_query');
-  const { offersByUrl } = await import('../../backend/offer_queries');
+  const { offersByUrl } = await loadOfferQueries();
   const records = await queryOffers(offersByUrl);
   model.offerRecord = records.length > 0 ? records[0] : null;
   logFirebaseEvent('OfferPage_launch_u_r_l');
@@ -44,13 +51,6 @@ async function runOfferOpeningChain(
   logFirebaseEvent('OfferPage_navigate_to');
   if (page.mounted) router().pushNamed('HomePage');
 }
-
-const pageStyle: CSSProperties = {
-  minHeight: '100dvh',
-  boxSizing: 'border-box',
-  padding:
-    'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-};
 
 /** Forwards to the current promotional offer and then to the calculator; shows nothing itself. */
 export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetProps) {
@@ -75,12 +75,5 @@ export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetPro
     unfocusPrimary();
   };
 
-  return (
-    <div
-      ref={scopeRef}
-      className="offer-page"
-      onClick={unfocus}
-      style={{ ...pageStyle, background: QuorvelTheme.of().primaryBackground.css }}
-    />
-  );
+  return <div ref={scopeRef} className="offer-page" onClick={unfocus} style={offerPageStyle()} />;
 }

@@ -15,6 +15,9 @@ export interface TradePlanEntryProps {
  * page's order, after the calculator's own controls. The sheet and the plan's
  * arithmetic load on the first tap: the calculator's first frame carries only this button.
  */
+/** The sheet's code, loaded on the first tap (or earlier, by `loadLaterCode`). */
+export const loadTradePlanSheet = () => import('./trade_plan_sheet');
+
 export const TradePlanEntry = memo(function TradePlanEntry({ ctx, calculate }: TradePlanEntryProps) {
   const button = useRef<HTMLButtonElement>(null);
   const [sheet, setSheet] = useState<ReactNode>(null);
@@ -28,7 +31,7 @@ export const TradePlanEntry = memo(function TradePlanEntry({ ctx, calculate }: T
       busy.current = false;
       setSheet(null);
     };
-    import('./trade_plan_sheet')
+    loadTradePlanSheet()
       .then((sheet) => sheet.openTradePlan({ ctx, calculate, returnFocusTo: button, onClose }))
       .then(setSheet, (e: unknown) => {
         busy.current = false;
