@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchLaterCode, type NetworkHost } from './app_routes';
+import { fetchLaterCode } from './app_routes';
+import type { StartRetryHost } from './quorvel/start_retry';
 
 /** A network the test turns on and off. */
 function network(online: boolean) {
   const waiting: (() => void)[] = [];
-  const host: NetworkHost = {
+  const host: Pick<StartRetryHost, 'online' | 'whenOnline'> = {
     online: () => online,
     whenOnline: (listener) => waiting.push(listener),
   };
@@ -42,7 +43,7 @@ describe('the code the app loads on first use, fetched ahead', () => {
     );
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     expect(log).toHaveBeenCalledWith(
-      'Not all of the app is kept for use without a network: TypeError: Failed to fetch dynamically imported module',
+      'Not all of the app is kept for offline use: TypeError: Failed to fetch dynamically imported module',
     );
   });
 });

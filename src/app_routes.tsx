@@ -1,14 +1,14 @@
 import type { History } from 'history';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
-import { EmptyOfferPage } from './pages/offer_page/offer_page_look';
 import { debugPrint, errorText } from './quorvel/debug_log';
 import { deferredComponent } from './quorvel/deferred_component';
 import type { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import type { BackButton } from './quorvel/nav/back_button';
 import { QVRoute, type PageFactory } from './quorvel/nav/qv_route';
 import { createRouter, type QVRouter } from './quorvel/nav/router';
+import { QuorvelTheme } from './quorvel/quorvel_theme';
 import { Splash } from './quorvel/splash';
-import { startFailed, startSucceeded } from './quorvel/start_retry';
+import { startFailed, startSucceeded, whenOnline } from './quorvel/start_retry';
 
 // The pages' code comes after the router's: it loads while the splash shows, which covers them
 // until then. Should it come later than that, the splash stays up until it has.
@@ -28,6 +28,16 @@ const OfferPage = deferredComponent(
   { failed: () => <EmptyOfferPage /> },
 );
 
+/** The Offer page as its chain leaves it when it stops: nothing on the theme's background. */
+function EmptyOfferPage() {
+  return (
+    <div
+      className="offer-page"
+      style={{ minHeight: '100dvh', background: QuorvelTheme.of().primaryBackground.css }}
+    />
+  );
+}
+
 /** Loads the code of every page. */
 export async function loadAppPages(): Promise<void> {
   await Promise.all([HomePage.preload(), OfferPage.preload()]);
@@ -40,31 +50,19 @@ export async function loadLaterCode(): Promise<void> {
   await Promise.all([home.loadLaterCode(), offer.loadLaterCode()]);
 }
 
-/** Whether the device is online, and a way to hear when it is again; tests hand their own. */
-export interface NetworkHost {
-  online(): boolean;
-  /** Calls `listener` once, when the device is online again. */
-  whenOnline(listener: () => void): void;
-}
-
-const browserNetwork: NetworkHost = {
-  online: () => navigator.onLine,
-  whenOnline: (listener) => addEventListener('online', listener, { once: true }),
-};
-
 /**
  * Fetches, once the first page is up, the code the app loads on first use, so that a network
  * gone later does not leave a page or the trade plan without it. The browser keeps a failed
  * download for the page's life, so nothing is asked for while the device is offline: then it
  * waits until the device is online again. A failed fetch gives one line in the debug log.
  */
-export function fetchLaterCode(network: NetworkHost = browserNetwork, load = loadLaterCode): void {
-  if (!network.online()) {
-    network.whenOnline(() => fetchLaterCode(network, load));
-    return;
-  }
-  load().catch((e: unknown) =>
-    debugPrint(`Not all of the app is kept for use without a network: ${errorText(e)}`),
+export function fetchLaterCode(network?: Parameters<typeof whenOnline>[1], load = loadLaterCode): void {
+  whenOnline(
+    () =>
+      void load().catch((e: unknown) =>
+        debugPrint(`Not all of the app is kept for offline use: ${errorText(e)}`),
+      ),
+    network,
   );
 }
 

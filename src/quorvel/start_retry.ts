@@ -61,13 +61,22 @@ export function retryStart(error: unknown, host: StartRetryHost = browserHost())
     withStorage(host, (s) => s.setItem(ATTEMPTS_KEY, String(attempts + 1)));
     host.reload();
   };
-  const timer = setTimeout(() => (host.online() ? reload() : host.whenOnline(reload)), pauseS * 1000);
+  const timer = setTimeout(() => whenOnline(reload, host), pauseS * 1000);
   pending = {
     cancel: () => {
       cancelled = true;
       clearTimeout(timer);
     },
   };
+}
+
+/** Runs `run` now when the device is online, else once it is online again. */
+export function whenOnline(
+  run: () => void,
+  host: Pick<StartRetryHost, 'online' | 'whenOnline'> = browserHost(),
+): void {
+  if (host.online()) run();
+  else host.whenOnline(run);
 }
 
 /** For a start's failed load: asks for the retry, then passes the failure on to the log. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { QueryBuilder } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
@@ -6,9 +6,9 @@ import { unfocusPrimary } from '../../quorvel/focus_node';
 import { useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
+import { QuorvelTheme } from '../../quorvel/quorvel_theme';
 import { createModel } from '../../quorvel/quorvel_model';
 import { launchURL } from '../../quorvel/quorvel_util';
-import { offerPageStyle } from './offer_page_look';
 import { OfferPageModel } from './offer_page_model';
 
 export type OfferQuery = (queryBuilder: QueryBuilder) => Promise<OfferUrlRecord[]>;
@@ -52,6 +52,13 @@ async function runOfferOpeningChain(
   if (page.mounted) router().pushNamed('HomePage');
 }
 
+const pageStyle: CSSProperties = {
+  minHeight: '100dvh',
+  boxSizing: 'border-box',
+  padding:
+    'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+};
+
 /** Forwards to the current promotional offer and then to the calculator; shows nothing itself. */
 export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetProps) {
   const page = usePageHandle();
@@ -75,5 +82,12 @@ export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetPro
     unfocusPrimary();
   };
 
-  return <div ref={scopeRef} className="offer-page" onClick={unfocus} style={offerPageStyle()} />;
+  return (
+    <div
+      ref={scopeRef}
+      className="offer-page"
+      onClick={unfocus}
+      style={{ ...pageStyle, background: QuorvelTheme.of().primaryBackground.css }}
+    />
+  );
 }
