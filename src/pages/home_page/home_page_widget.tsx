@@ -70,12 +70,12 @@ function onTapArea(event: MouseEvent<HTMLDivElement>): void {
   onPageTap();
 }
 
-/** The calculator screen. */
 /** Loads what the page loads on first use: the trade plan's sheet. */
 export async function loadLaterCode(): Promise<void> {
   await loadTradePlanSheet();
 }
 
+/** The calculator screen. */
 export function HomePageWidget() {
   const page = usePageHandle();
   const router = useRouter();

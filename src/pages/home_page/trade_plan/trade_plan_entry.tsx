@@ -9,15 +9,16 @@ export interface TradePlanEntryProps {
   calculate: () => Promise<void>;
 }
 
-/**
- * The trade-plan button and, once tapped, the sheet. The button lies over the header's free
- * space without taking room in it, so nothing else on the screen moves, and comes last in the
- * page's order, after the calculator's own controls. The sheet and the plan's
- * arithmetic load on the first tap: the calculator's first frame carries only this button.
- */
 /** The sheet's code, loaded on the first tap (or earlier, by `loadLaterCode`). */
 export const loadTradePlanSheet = () => import('./trade_plan_sheet');
 
+/**
+ * The trade-plan button and, once tapped, the sheet. The button lies over the header's free
+ * space without taking room in it, so nothing else on the screen moves, and comes last in the
+ * page's order, after the calculator's own controls. The sheet and the plan's arithmetic are
+ * not in the calculator's first frame, which carries only this button: they load once the page is
+ * up (the app's `loadLaterCode`), or on the first tap should that come first.
+ */
 export const TradePlanEntry = memo(function TradePlanEntry({ ctx, calculate }: TradePlanEntryProps) {
   const button = useRef<HTMLButtonElement>(null);
   const [sheet, setSheet] = useState<ReactNode>(null);
