@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchLaterCode } from './app_routes';
-import type { StartRetryHost } from './quorvel/start_retry';
+import type { NetworkHost } from './quorvel/start_retry';
 
 /** A network the test turns on and off. */
 function network(online: boolean) {
   const waiting: (() => void)[] = [];
-  const host: Pick<StartRetryHost, 'online' | 'whenOnline'> = {
+  const host: NetworkHost = {
     online: () => online,
     whenOnline: (listener) => waiting.push(listener),
   };

@@ -8,7 +8,7 @@ import { QVRoute, type PageFactory } from './quorvel/nav/qv_route';
 import { createRouter, type QVRouter } from './quorvel/nav/router';
 import { QuorvelTheme } from './quorvel/quorvel_theme';
 import { Splash } from './quorvel/splash';
-import { startFailed, startSucceeded, whenOnline } from './quorvel/start_retry';
+import { startFailed, startSucceeded, whenOnline, type NetworkHost } from './quorvel/start_retry';
 
 // The pages' code comes after the router's: it loads while the splash shows, which covers them
 // until then. Should it come later than that, the splash stays up until it has.
@@ -56,7 +56,7 @@ export async function loadLaterCode(): Promise<void> {
  * download for the page's life, so nothing is asked for while the device is offline: then it
  * waits until the device is online again. A failed fetch gives one line in the debug log.
  */
-export function fetchLaterCode(network?: Parameters<typeof whenOnline>[1], load = loadLaterCode): void {
+export function fetchLaterCode(network?: NetworkHost, load = loadLaterCode): void {
   whenOnline(
     () =>
       void load().catch((e: unknown) =>

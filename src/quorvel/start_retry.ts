@@ -70,11 +70,11 @@ export function retryStart(error: unknown, host: StartRetryHost = browserHost())
   };
 }
 
+/** Whether the device is online, and a way to hear when it is again. */
+export type NetworkHost = Pick<StartRetryHost, 'online' | 'whenOnline'>;
+
 /** Runs `run` now when the device is online, else once it is online again. */
-export function whenOnline(
-  run: () => void,
-  host: Pick<StartRetryHost, 'online' | 'whenOnline'> = browserHost(),
-): void {
+export function whenOnline(run: () => void, host: NetworkHost = browserHost()): void {
   if (host.online()) run();
   else host.whenOnline(run);
 }

@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { forexPairRetriever } from '../../src/quorvel/custom_functions';
 import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
+import { openNotification } from '../support/notifications';
 import { SEEDED_OFFER_URL as OFFER_URL, seedOffer } from '../support/emulators';
 
 /** What the emulator build exposes to the suite (see app_shell.tsx). */
 interface LocalHandle {
   linkLauncher: { launched: string[] };
-  messaging: { openNotification(message: { messageId?: string; data: Record<string, unknown> }): void };
   analytics: { events: { name: string; params: Record<string, unknown> }[] };
 }
 type LocalWindow = Window & { __zorbelloLocal: LocalHandle };
@@ -172,17 +172,7 @@ describe('the app in Chromium', () => {
     const { page, calc } = await phone();
     await calc.open('/');
     await signedIn(page, calc);
-    const open = (messageId: string, initialPageName: string) =>
-      page.evaluate(
-        ([messageId, initialPageName]) =>
-          (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
-            messageId,
-            data: { initialPageName },
-          }),
-        [messageId, initialPageName],
-      );
-
-    await open('m1', 'OfferPage');
+    await openNotification(page, 'm1', 'OfferPage');
     await expect.poll(() => launched(page)).toEqual([OFFER_URL]);
     await expect.poll(() => path(page)).toBe('/homePage');
     await expect.poll(() => calc.field('Lot Size').inputValue()).toBe('0.10');
@@ -191,8 +181,8 @@ describe('the app in Chromium', () => {
     // Messages are handled in the order they come: once a new one after it has opened its page,
     // the repeated one has had its turn. Had it opened the Offer page again, that would sit
     // between them.
-    await open('m1', 'OfferPage');
-    await open('m2', 'HomePage');
+    await openNotification(page, 'm1', 'OfferPage');
+    await openNotification(page, 'm2', 'HomePage');
     await expect
       .poll(async () => [await page.evaluate(() => history.length), path(page)])
       .toEqual([depth + 1, '/homePage']);
@@ -221,12 +211,7 @@ describe('the app in Chromium', () => {
       )
       .toBe(true);
     expect(await page.locator('.qv-splash').isVisible()).toBe(true);
-    await page.evaluate(() =>
-      (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
-        messageId: 'early',
-        data: { initialPageName: 'OfferPage' },
-      }),
-    );
+    await openNotification(page, 'early', 'OfferPage');
 
     await page.clock.resume();
     await expect.poll(() => launched(page), { timeout: 15_000 }).toEqual([OFFER_URL]);
@@ -241,12 +226,7 @@ describe('the app in Chromium', () => {
     await calc.open('/');
     await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
     await calc.field('Entry Price').fill('1.1');
-    await page.evaluate(() =>
-      (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
-        messageId: 'no-code',
-        data: { initialPageName: 'OfferPage' },
-      }),
-    );
+    await openNotification(page, 'no-code', 'OfferPage');
     await offerPage(page).waitFor();
     expect(path(page)).toBe('/offerPage');
     expect(await page.locator('.qv-splash').count()).toBe(0);
@@ -353,12 +333,7 @@ describe('the app in Chromium', () => {
     };
     await calc.expectResults(sellInEuros);
 
-    await page.evaluate(() =>
-      (window as unknown as LocalWindow).__zorbelloLocal.messaging.openNotification({
-        messageId: 'second-home',
-        data: { initialPageName: 'HomePage' },
-      }),
-    );
+    await openNotification(page, 'second-home', 'HomePage');
     await expect.poll(() => path(page)).toBe('/homePage');
     // Each field of the new page is found by its own label, and it is the empty new one.
     await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');

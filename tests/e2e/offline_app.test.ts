@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
+import { openNotification } from '../support/notifications';
 import { TradePlanSheet } from '../support/trade_plan';
 import { startSiteServer, type SiteServer } from '../support/site_server';
 
@@ -134,16 +135,7 @@ describe('the installable offline web app', () => {
     const plan = new TradePlanSheet(page);
     await plan.open();
     await plan.button('Close').tap();
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          __zorbelloLocal: { messaging: { openNotification(m: { messageId: string; data: object }): void } };
-        }
-      ).__zorbelloLocal.messaging.openNotification({
-        messageId: 'offline',
-        data: { initialPageName: 'OfferPage' },
-      }),
-    );
+    await openNotification(page, 'offline', 'OfferPage');
     // No offer can be read: the page moves on to a calculator of its own, as with the backend down.
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/homePage');
     await expect.poll(() => calc.field('Lot Size').inputValue()).toBe('0.10');
