@@ -19,7 +19,7 @@ import {
   SetupError,
   startEmulators,
   type Runtime,
-} from './emulators.ts';
+} from './emulators/index.ts';
 import { startPreview } from './preview.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
