@@ -3,7 +3,7 @@
 // tests against the local emulators and the built app. Ends with one line "N passed, N failed".
 //
 // TEST_LAYERS=unit,integration,e2e or --layers=… picks layers (all by default), --no-checks leaves
-// the static checks out, and file filters go to Vitest (scripts/test_options.ts); `npm run
+// the static checks out, and file filters go to Vitest (scripts/layer_options.ts); `npm run
 // test:unit`, `test:integration` and `test:e2e` are one layer each, without the checks.
 //
 // The emulators run on free ports of their own, so a run never meets `npm start` or another run.
@@ -23,7 +23,7 @@ import {
   type Runtime,
 } from './emulators/index.ts';
 import { startPreview } from './preview.ts';
-import { testOptions, UsageError, type TestOptions } from './test_options.ts';
+import { testOptions, UsageError, type TestOptions } from './layer_options.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, '.vitest-results');

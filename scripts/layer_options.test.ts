@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testOptions, UsageError } from './test_options.ts';
+import { testOptions, UsageError } from './layer_options.ts';
 
 const run = (args: string[], TEST_LAYERS?: string) => {
   const { layers, checks, filters } = testOptions(args, { TEST_LAYERS });
