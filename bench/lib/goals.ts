@@ -9,8 +9,11 @@ export const REQUIRED_SPLASH_MS = 1000;
 export const GOALS = {
   /** First paint of the static splash, against an empty page's first paint. */
   staticSplashFirstPaint: ratioGoal(1.3),
-  /** Calculator ready minus the required splash, against an empty page's first paint. */
-  readyOverhead: ratioGoal(3),
+  /**
+   * Calculator ready, first start and signed in, against the specified-start floor's ready in the
+   * same situation: what the app adds to the start it must make.
+   */
+  readyAgainstSpecifiedStart: ratioGoal(1.1),
   /** Tap on CALCULATE to the painted result, p95, against the tap floor page. */
   calculateTapP95: ratioGoal(1.5),
   /** A drop-down change to the painted result, p95, against the tap floor page. */
