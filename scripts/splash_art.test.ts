@@ -3,9 +3,9 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SPLASH_IMAGE } from '../src/quorvel/splash';
 
-// index.html paints the splash inline; the app's splash shows the file. When the app mounts, one
-// replaces the other, so the two must be the same drawing, and the inline one must paint with
-// nothing fetched (no font, no image).
+// index.html paints the splash inline, and the app's splash shows copies of that drawing; the
+// file is the same drawing for whatever shows it as an image. The inline one must paint with
+// nothing fetched (no font, no image), and nothing in the page asks for the file.
 const root = `${path.resolve(import.meta.dirname, '..')}/`;
 const html = new DOMParser().parseFromString(readFileSync(`${root}index.html`, 'utf8'), 'text/html');
 const inline = html.querySelector('.boot-splash > svg.boot-splash-art')!;
@@ -36,11 +36,9 @@ describe('static splash', () => {
     expect(inline.outerHTML).not.toMatch(/url\(|href=/);
   });
 
-  it('fetches the app splash image after its own frame, by the name the app uses', () => {
-    const script = [...html.querySelectorAll('script:not([src])')].map((s) => s.textContent).join('\n');
-    expect(script).toContain(`'/${SPLASH_IMAGE}'`);
+  it('asks for no image: the app copies the inline drawing', () => {
     expect(existsSync(`${root}public/${SPLASH_IMAGE}`)).toBe(true);
-    expect(html.querySelector(`link[rel=preload][as=image], img`)).toBeNull();
+    expect(html.querySelector('link[rel=preload][as=image], img, script:not([src])')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import type { History } from 'history';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type * as AppShellModule from './app_shell';
 import type { AppShell, AppShellOptions, AppStreams } from './app_shell';
+import { authStarted } from './auth/firebase_auth/auth_start';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { resolveLocale } from './quorvel/internationalization';
 import { AppStateNotifier } from './quorvel/nav/app_state_notifier';
@@ -37,13 +38,18 @@ export function loadAppShell(): Promise<ShellModule> {
 /**
  * Auth reads the signed-in user from the device's storage when it is first asked for, and the
  * splash waits for the first user it reports (nobody signed in is reported only a second later).
- * So as soon as the rest of the app's code is here, Auth is set up and made to feed the notifier,
- * on a main thread that has nothing else to do; the rest of the root (router, kept streams,
- * pages) is made once Auth knows its user, or once the splash's second is over if Auth is still
- * reading then. Auth that fails to start holds nothing back: the rest comes all the same,
- * subscribes to the user stream itself and meets the error there.
+ * The start sets it up before the root (`main`); when it could not, it is set up as soon as the
+ * rest of the app's code is here, on a main thread that has nothing else to do, and the rest of
+ * the root (router, kept streams, pages) is made once Auth knows its user, or once the splash's
+ * second is over if Auth is still reading then. Auth that fails to start holds nothing back: the
+ * rest comes all the same, subscribes to the user stream itself and meets the error there.
  */
 function startAuth(module: ShellModule, options: AppShellOptions): Promise<void> {
+  // Started before the root, it feeds the app's one notifier.
+  if (authStarted() && options.notifier === AppStateNotifier.instance) {
+    options.userStreamStarted = true;
+    return Promise.resolve();
+  }
   let ready: Promise<void>;
   try {
     ready = module.startAuth((user) => options.notifier.update(user));

@@ -34,6 +34,10 @@ vi.mock('./app_shell', () => ({
   },
 }));
 
+// Whether the start set Auth up before the root (main does; these tests mostly leave it to the root).
+let startedBeforeRoot = false;
+vi.mock('./auth/firebase_auth/auth_start', () => ({ authStarted: () => startedBeforeRoot }));
+
 function deferred() {
   let resolve = () => {};
   let reject: (e: unknown) => void = () => {};
@@ -51,6 +55,7 @@ const settle = async () => {
 
 beforeEach(() => {
   vi.resetModules();
+  startedBeforeRoot = false;
   loaded.length = 0;
   authFails = false;
   authReady = deferred();
@@ -114,4 +119,15 @@ it('makes the rest of the root when the splash has had its second, if Auth is st
   await settle();
   expect(loaded).toEqual(['auth', 'auth asked', 'shell']);
   expect(shellOptions?.userStreamStarted).toBe(true);
+});
+
+it('with Auth started before the root, makes the rest of the root as soon as its code is here', async () => {
+  startedBeforeRoot = true;
+  const { MyApp } = await import('./my_app');
+  render(<MyApp />);
+  await settle();
+  // Auth's start is not waited for, nor made again; the user stream is already fed.
+  expect(loaded).toEqual(['shell']);
+  expect(shellOptions?.userStreamStarted).toBe(true);
+  expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'rest of the app');
 });

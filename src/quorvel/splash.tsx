@@ -21,17 +21,34 @@ const imageStyle: CSSProperties = { width: '100%', height: 'auto', display: 'blo
 
 const background = hexCss(PRIMARY_ARGB);
 
+// The page's own inline drawing (with its look in the page's style sheet), taken while it is still
+// there: the root replaces it when it mounts. The splash shows copies of it, so the first paint and
+// the splash are the same pixels, with nothing fetched or decoded. Without it (tests), the file.
+const inlineArt: Element | null =
+  typeof document === 'undefined' ? null : document.querySelector('.boot-splash > svg.boot-splash-art');
+
+function showInlineArt(box: HTMLDivElement | null): void {
+  if (box && inlineArt && !box.firstChild) box.append(inlineArt.cloneNode(true));
+}
+
 /** The loading screen: the splash image across the full width of a primary-coloured box. */
 export function Splash() {
   return (
-    <div className="qv-splash" aria-busy="true" style={{ ...boxStyle, background }}>
-      <img
-        src={assetUrl(SPLASH_IMAGE)}
-        alt="Zorbello - Pip Calculator"
-        width={1080}
-        height={1920}
-        style={imageStyle}
-      />
+    <div
+      className="qv-splash"
+      aria-busy="true"
+      style={{ ...boxStyle, background }}
+      ref={inlineArt ? showInlineArt : undefined}
+    >
+      {inlineArt ? null : (
+        <img
+          src={assetUrl(SPLASH_IMAGE)}
+          alt="Zorbello - Pip Calculator"
+          width={1080}
+          height={1920}
+          style={imageStyle}
+        />
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { debugPrint, errorText } from '../../quorvel/debug_log';
 import { appNavigatorKey } from '../../quorvel/nav/router';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
+import { PageStart } from '../../quorvel/page_start';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { safeSetState } from '../../quorvel/quorvel_util';
 import { Splash } from '../../quorvel/splash';
@@ -151,15 +152,13 @@ export interface PushNotificationsHandlerProps {
 export function PushNotificationsHandler({ children, messaging }: PushNotificationsHandlerProps) {
   const page = usePageHandle();
   const router = useContext(RouterContext);
-  const [state] = useState(() => {
-    const created = new HandlerState(messaging ?? platform().messaging);
-    addPostFrameCallback(() => void created.handleOpenedPushNotification());
-    return created;
-  });
+  const [state] = useState(() => new HandlerState(messaging ?? platform().messaging));
   state.page = page;
   state.router = router;
   return (
     <>
+      {/* Once shown, and before the page's own start: its callback comes first after the frame. */}
+      <PageStart start={() => addPostFrameCallback(() => void state.handleOpenedPushNotification())} />
       {state.isLoading ? <Splash /> : null}
       <div style={state.isLoading ? hidden : shown} inert={state.isLoading}>
         {children}

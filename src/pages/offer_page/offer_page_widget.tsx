@@ -5,6 +5,7 @@ import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
 import { unfocusPrimary } from '../../quorvel/focus_node';
 import { useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
+import { usePageStart } from '../../quorvel/page_start';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { QuorvelTheme } from '../../quorvel/quorvel_theme';
 import { createModel } from '../../quorvel/quorvel_model';
@@ -66,13 +67,13 @@ export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetPro
   const routerRef = useRef(router);
   routerRef.current = router;
   const scopeRef = useRef<HTMLDivElement>(null);
-  const [model] = useState(() => {
-    const created = createModel(page, () => new OfferPageModel());
+  const [model] = useState(() => createModel(page, () => new OfferPageModel()));
+  // Once shown (a page rendered ahead, behind the splash, has done nothing of it yet).
+  usePageStart(() => {
     logFirebaseEvent('screen_view', { screen_name: 'OfferPage' });
     addPostFrameCallback(() => {
-      void runOfferOpeningChain(created, page, () => routerRef.current, queryOffers);
+      void runOfferOpeningChain(model, page, () => routerRef.current, queryOffers);
     });
-    return created;
   });
   useEffect(() => () => model.dispose(), [model]);
 
