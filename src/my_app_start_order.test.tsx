@@ -36,7 +36,9 @@ vi.mock('./app_shell', () => ({
 
 // Whether the start set Auth up before the root (main does; these tests mostly leave it to the root).
 let startedBeforeRoot = false;
-vi.mock('./auth/firebase_auth/auth_start', () => ({ authStarted: () => startedBeforeRoot }));
+vi.mock('./auth/firebase_auth/auth_start', () => ({
+  authStarted: () => (startedBeforeRoot ? authReady.promise : null),
+}));
 
 function deferred() {
   let resolve = () => {};
@@ -121,12 +123,14 @@ it('makes the rest of the root when the splash has had its second, if Auth is st
   expect(shellOptions?.userStreamStarted).toBe(true);
 });
 
-it('with Auth started before the root, makes the rest of the root as soon as its code is here', async () => {
+it('with Auth started before the root, does not start it again and makes the rest once it knows its user', async () => {
   startedBeforeRoot = true;
   const { MyApp } = await import('./my_app');
   render(<MyApp />);
   await settle();
-  // Auth's start is not waited for, nor made again; the user stream is already fed.
+  expect(loaded).toEqual([]);
+  authReady.resolve();
+  await settle();
   expect(loaded).toEqual(['shell']);
   expect(shellOptions?.userStreamStarted).toBe(true);
   expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'rest of the app');

@@ -2,7 +2,7 @@ import type { BaseAuthUser } from '../base_auth_user_provider';
 import { appAuth } from './app_auth';
 import { zorbelloPipCalculatorFirebaseUserStream } from './firebase_user_provider';
 
-let started = false;
+let started: Promise<void> | null = null;
 
 /**
  * Sets Auth up and feeds `onUser` with the signed-in user stream from then on, for the life of the
@@ -15,11 +15,14 @@ export function startAuth(onUser: (user: BaseAuthUser) => void): Promise<void> {
   const auth = appAuth();
   // Error events are left to the unhandled-error log, as the root's other kept streams' are.
   zorbelloPipCalculatorFirebaseUserStream().subscribe(onUser);
-  started = true;
-  return auth.authStateReady();
+  started = auth.authStateReady();
+  return started;
 }
 
-/** Whether `startAuth` has set Auth up and its user stream is being fed. */
-export function authStarted(): boolean {
+/**
+ * Once `startAuth` has set Auth up (its user stream is being fed): a promise that settles when
+ * Auth has read the device's user. Null before.
+ */
+export function authStarted(): Promise<void> | null {
   return started;
 }
