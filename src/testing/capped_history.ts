@@ -29,17 +29,8 @@ export class CappedHistory implements History {
     return this.current;
   }
 
-  get length(): number {
-    return this.entries.length;
-  }
-
   get location(): Location {
     return this.entries[this.current];
-  }
-
-  /** What each entry holds, oldest first. */
-  get states(): unknown[] {
-    return this.entries.map((e) => e.state);
   }
 
   createHref(to: To): string {
