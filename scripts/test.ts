@@ -10,7 +10,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.ts';
+import { ChromiumSetupError, findChromium } from './chromium.ts';
 import {
   freePorts,
   onStopRequest,
@@ -109,11 +109,13 @@ let runtime: Runtime | null = null;
 let chromiumPath: string | null = null;
 try {
   if (needsEmulators) runtime = prepareRuntime();
-  if (layers.has('e2e')) chromiumPath = await findChromium();
+  if (layers.has('e2e')) {
+    chromiumPath = await findChromium();
+    process.stdout.write(`Chromium for the end-to-end tests: ${chromiumPath}\n`);
+  }
 } catch (e) {
-  process.stderr.write(
-    `\n${e instanceof SetupError ? e.message : e instanceof Error ? e.stack : String(e)}\n`,
-  );
+  const known = e instanceof SetupError || e instanceof ChromiumSetupError;
+  process.stderr.write(`\n${known ? e.message : e instanceof Error ? e.stack : String(e)}\n`);
   process.stdout.write('\n0 passed, 1 failed\n');
   process.exit(1);
 }
