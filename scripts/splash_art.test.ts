@@ -3,12 +3,17 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SPLASH_IMAGE } from '../src/quorvel/splash';
 
-// index.html paints the splash inline, and the app's splash shows copies of that drawing; the
-// file is the same drawing for whatever shows it as an image. The inline one must paint with
-// nothing fetched (no font, no image), and nothing in the page asks for the file.
+// index.html paints the splash with the drawing in the image's own address (a data: URL), and the
+// app's splash shows copies of that image; the file is the same drawing for whatever shows it by
+// name. The page's must paint with nothing fetched (no font, no image file), and nothing in the
+// page asks for the file.
 const root = `${path.resolve(import.meta.dirname, '..')}/`;
 const html = new DOMParser().parseFromString(readFileSync(`${root}index.html`, 'utf8'), 'text/html');
-const inline = html.querySelector('.boot-splash > svg.boot-splash-art')!;
+const image = html.querySelector<HTMLImageElement>('.boot-splash > img.boot-splash-art')!;
+const inline = new DOMParser().parseFromString(
+  decodeURIComponent(image.getAttribute('src')!.replace(/^data:image\/svg\+xml,/, '')),
+  'image/svg+xml',
+).documentElement;
 const file = new DOMParser().parseFromString(
   readFileSync(`${root}public/${SPLASH_IMAGE}`, 'utf8'),
   'image/svg+xml',
@@ -25,8 +30,10 @@ function shape(el: Element): string[] {
 
 describe('static splash', () => {
   it('is the same drawing as the image the app shows', () => {
-    expect(inline).not.toBeNull();
+    expect(image.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect(inline.localName).toBe('svg');
     expect(file.localName).toBe('svg');
+    expect(image.getAttribute('alt')).toBe(file.getAttribute('aria-label'));
     expect(shape(inline)).toEqual(shape(file));
   });
 
@@ -36,9 +43,12 @@ describe('static splash', () => {
     expect(inline.outerHTML).not.toMatch(/url\(|href=/);
   });
 
-  it('asks for no image: the app copies the inline drawing', () => {
+  it("asks for no image: the app copies the page's own", () => {
     expect(existsSync(`${root}public/${SPLASH_IMAGE}`)).toBe(true);
-    expect(html.querySelector('link[rel=preload][as=image], img, script:not([src])')).toBeNull();
+    expect(html.querySelector('link[rel=preload][as=image], script:not([src])')).toBeNull();
+    expect([...html.querySelectorAll('img')].map((img) => img.getAttribute('src')!.slice(0, 5))).toEqual([
+      'data:',
+    ]);
   });
 });
 

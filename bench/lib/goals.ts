@@ -22,6 +22,8 @@ export const GOALS = {
   jsBeforeRootMounts: sizeGoal(80),
   /** JavaScript fetched before the calculator's first frame, KB gzip. */
   jsBeforeFirstFrame: sizeGoal(126),
+  /** Lighthouse's mobile performance score, points short of 100, in the worst of its runs. */
+  lighthouseShortOfFull: sizeGoal(0),
   /** JavaScript heap after the start has settled, after a GC, MB. */
   heapAfterStart: sizeGoal(6),
 } as const;

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const INLINE =
-  '<div class="boot-splash"><svg class="boot-splash-art" viewBox="0 0 10 10" role="img" aria-label="Zorbello - Pip Calculator"><path d="M0 0h10v10z"/></svg></div>';
+  '<div class="boot-splash"><img class="boot-splash-art" src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E" alt="Zorbello - Pip Calculator"></div>';
 
 /** The splash module as a fresh start loads it, with or without the page's inline drawing. */
 async function loadSplash(pageHtml: string) {
@@ -16,9 +16,9 @@ afterEach(() => {
 });
 
 describe('Splash', () => {
-  it("shows copies of the page's inline drawing, also once the root has replaced it, and no image", async () => {
+  it("shows copies of the page's own splash image, also once the root has replaced it", async () => {
     const Splash = await loadSplash(INLINE);
-    const original = document.querySelector('svg')!;
+    const original = document.querySelector('.boot-splash-art')!;
     // The root's first commit clears what the page held.
     document.body.innerHTML = '';
     const { container } = render(
@@ -34,7 +34,7 @@ describe('Splash', () => {
       expect(box.firstElementChild!.outerHTML).toBe(original.outerHTML);
     }
     expect(boxes[0].firstElementChild).not.toBe(boxes[1].firstElementChild);
-    expect(container.querySelector('img')).toBeNull();
+    expect([...container.querySelectorAll('img')].every((img) => img.src.startsWith('data:'))).toBe(true);
   });
 
   it('shows the drawing from its file in a page without the inline one', async () => {

@@ -21,11 +21,12 @@ const imageStyle: CSSProperties = { width: '100%', height: 'auto', display: 'blo
 
 const background = hexCss(PRIMARY_ARGB);
 
-// The page's own inline drawing (with its look in the page's style sheet), taken while it is still
-// there: the root replaces it when it mounts. The splash shows copies of it, so the first paint and
-// the splash are the same pixels, with nothing fetched or decoded. Without it (tests), the file.
+// The page's own splash image (the drawing in its address, its look in the page's style sheet),
+// taken while it is still there: the root replaces it when it mounts. The splash shows copies of
+// it, so the first paint and the splash are the same pixels, with nothing fetched and the image
+// drawn once. Without it (tests), the file.
 const inlineArt: Element | null =
-  typeof document === 'undefined' ? null : document.querySelector('.boot-splash > svg.boot-splash-art');
+  typeof document === 'undefined' ? null : document.querySelector('.boot-splash > .boot-splash-art');
 
 function showInlineArt(box: HTMLDivElement | null): void {
   if (box && inlineArt && !box.firstChild) box.append(inlineArt.cloneNode(true));

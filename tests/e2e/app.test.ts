@@ -110,7 +110,7 @@ describe('the app in Chromium', () => {
     const restored = page.waitForResponse((r) => r.url().includes('/accounts:lookup') && r.ok());
     // The load event waits on timers too, so only wait for the page to arrive.
     await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
-    await page.locator('.qv-splash > svg.boot-splash-art').waitFor();
+    await page.locator('.qv-splash > img.boot-splash-art').waitFor();
     expect(await page.locator('.boot-splash').count()).toBe(0);
     await restored;
     await taskTurn(page);
@@ -425,7 +425,8 @@ describe('the app in Chromium', () => {
     const { page } = await phone();
     const images: string[] = [];
     page.on('request', (r) => {
-      if (r.resourceType() === 'image') images.push(new URL(r.url()).pathname);
+      if (r.resourceType() === 'image' && !r.url().startsWith('data:'))
+        images.push(new URL(r.url()).pathname);
     });
     // The splash holds while the clock stands still.
     await page.clock.install();

@@ -15,10 +15,10 @@ const ARGS = [
 
 /**
  * A headless Chromium (the bundled one, or CHROMIUM_PATH's); playwright-core never downloads a
- * browser of its own.
+ * browser of its own. `extraArgs` go on its command line after the usual ones.
  */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: await findChromium(), headless: true, args: ARGS });
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: await findChromium(), headless: true, args: [...ARGS, ...extraArgs] });
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 } as const;
