@@ -136,7 +136,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
-    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/e2e/support/browser.ts'],
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/support/browser.ts'],
     ignores: ['**/*.test.ts'],
     rules: erasableOnly,
   },

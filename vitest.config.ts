@@ -32,7 +32,7 @@ export default defineConfig({
             'bench/**/*.test.ts',
           ],
           environment: 'jsdom',
-          setupFiles: ['tests/setup/unit.ts'],
+          setupFiles: ['tests/support/setup/unit.ts'],
           // The kit's stylesheets are part of what its components look like (label colours).
           css: { include: [/src\/quorvel\/[^/]+\.css$/] },
         },
@@ -43,7 +43,7 @@ export default defineConfig({
           name: 'integration',
           include: ['tests/integration/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['tests/setup/integration.ts'],
+          setupFiles: ['tests/support/setup/integration.ts'],
           testTimeout: 30_000,
           hookTimeout: 30_000,
           fileParallelism: false,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Manifest } from 'vite';
 import { freePorts, portsEnv, startEmulators, type EmulatorPorts } from '../../scripts/emulators.ts';
-import { launchBrowser, newPhonePage } from '../../tests/e2e/support/browser.ts';
+import { launchBrowser, newPhonePage } from '../../tests/support/browser.ts';
 import { installProbe } from './probe.ts';
 import type { BenchContext } from './suite.ts';
 
