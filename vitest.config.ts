@@ -30,6 +30,7 @@ export default defineConfig({
             'config/**/*.test.ts',
             'scripts/**/*.test.ts',
             'bench/**/*.test.ts',
+            'tests/support/**/*.test.{ts,tsx}',
           ],
           environment: 'jsdom',
           setupFiles: ['tests/support/setup/unit.ts'],
