@@ -32,7 +32,9 @@ export default defineConfig({
             'bench/**/*.test.ts',
             'tests/support/**/*.test.{ts,tsx}',
           ],
-          environment: 'jsdom',
+          // Node's environment by default; a file that renders or reads the DOM starts with
+          // `// @vitest-environment jsdom`, so only those pay for a jsdom.
+          environment: 'node',
           setupFiles: ['tests/support/setup/unit.ts'],
           // The kit's stylesheets are part of what its components look like (label colours).
           css: { include: [/src\/quorvel\/[^/]+\.css$/] },

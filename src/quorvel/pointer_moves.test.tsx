@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ESLint } from 'eslint';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';

@@ -1,5 +1,3 @@
-import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
 import { format } from 'node:util';
 import { afterAll, afterEach } from 'vitest';
 
@@ -40,5 +38,10 @@ async function failOnUnexpected(): Promise<void> {
 afterEach(failOnUnexpected);
 afterAll(failOnUnexpected);
 
-// Vitest runs without globals, so Testing Library cannot register its own clean-up.
-afterEach(cleanup);
+// Only a test file in jsdom renders; the others run in Node without loading Testing Library.
+if (typeof document !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest');
+  const { cleanup } = await import('@testing-library/react');
+  // Vitest runs without globals, so Testing Library cannot register its own clean-up.
+  afterEach(cleanup);
+}
