@@ -119,7 +119,7 @@ try {
 }
 
 mkdirSync(resultsDir, { recursive: true });
-await check('lint', bin('eslint'), ['.']);
+await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await check('format', bin('prettier'), ['--check', '.']);
 await check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 await check('type-check functions', bin('tsc'), ['--noEmit', '-p', 'functions']);
