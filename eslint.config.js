@@ -184,6 +184,21 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // ---- Promises in src/, checked with the types ----
+  // A promise nobody waits for is written `void`, with a comment saying why; its failure goes to
+  // the unhandled-rejection handler. A sync act() of Testing Library needs no await (an async one
+  // left floating makes React write an error, which fails the unit test).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'react' }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   // ---- Imports of the tests (see above) ----
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { probeLint } from '../src/testing/lint_probe';
 
 // Each probe is a file that does not exist (or, for the cycle, an existing one given other text),
 // linted with the project's own configuration.
@@ -107,7 +107,7 @@ const allowed: [what: string, filePath: string, code: string][] = [
 const importRules = ['import-x/no-restricted-paths', 'import-x/no-cycle', 'import-x/no-unresolved'];
 
 async function importProblems(filePath: string, code: string): Promise<string[]> {
-  const [result] = await new ESLint().lintText(`${code}\n`, { filePath });
+  const [result] = await probeLint().lintText(`${code}\n`, { filePath });
   return result.messages.filter((m) => importRules.includes(m.ruleId ?? '') || m.fatal).map((m) => m.message);
 }
 
