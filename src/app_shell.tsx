@@ -103,6 +103,7 @@ export class AppShell {
       notifier.removeListener(whenShown);
       addPostFrameCallback(() =>
         whenIdle(() => {
+          // Nobody waits: the app runs the same without its offline copy (a refusal is logged).
           void appShellWorker.register();
           whenIdle(() => fetchLaterCode(), 2000);
         }, 1000),

@@ -94,7 +94,8 @@ class HandlerState {
       debugPrint(`Error: ${errorText(e)}`);
     }
     if (initial) await this._handlePushNotification(initial);
-    // Kept for the life of the app, like the messaging client itself.
+    // Kept for the life of the app, like the messaging client itself. A stream's listener cannot
+    // wait; the handling writes its own failures to the debug log.
     this.messaging.onMessageOpenedApp.subscribe((message) => void this._handlePushNotification(message));
   }
 
@@ -153,6 +154,7 @@ export function PushNotificationsHandler({ children, messaging }: PushNotificati
   const router = useContext(RouterContext);
   const [state] = useState(() => {
     const created = new HandlerState(messaging ?? platform().messaging);
+    // The frame callback cannot wait; the handling writes its own failures to the debug log.
     addPostFrameCallback(() => void created.handleOpenedPushNotification());
     return created;
   });

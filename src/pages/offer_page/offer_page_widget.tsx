@@ -70,6 +70,7 @@ export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetPro
     const created = createModel(page, () => new OfferPageModel());
     logFirebaseEvent('screen_view', { screen_name: 'OfferPage' });
     addPostFrameCallback(() => {
+      // The frame callback cannot wait; a failed chain ends as an unhandled rejection.
       void runOfferOpeningChain(created, page, () => routerRef.current, queryOffers);
     });
     return created;
