@@ -2,12 +2,14 @@
 // answers, several tabs of a new device starting at once.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from '../support/browser';
+import { PHONE_VIEWPORT, launchBrowser, newPhonePage } from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
-import { seedOffer } from '../support/emulators';
+import { AUTH_REST, OWNER, seedOffer } from '../support/emulators';
+import { listDocs, readDoc } from '../support/firestore_owner_rest';
 import { openNotification } from '../support/notifications';
 
 interface LocalHandle {
+  messaging: { token: string | null };
   linkLauncher: { launched: string[] };
   analytics: { events: { name: string; params: Record<string, unknown> }[] };
 }
@@ -30,6 +32,34 @@ async function frozenFirestore(page: Page): Promise<void> {
     (url) => url.host === hosts.firestore,
     () => {},
   );
+}
+
+/** How many accounts the Auth emulator holds. */
+async function accounts(): Promise<number> {
+  const res = await fetch(`${AUTH_REST}/accounts:query`, {
+    method: 'POST',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ returnUserInfo: false }),
+  });
+  return Number(((await res.json()) as { recordsCount?: string }).recordsCount ?? 0);
+}
+
+/** The uid that a page's events carry once it is signed in (a tap logs one). */
+async function signedInUid(page: Page, calc: CalculatorScreen): Promise<string> {
+  let user: unknown;
+  await expect
+    .poll(
+      async () => {
+        await calc.button('BUY').tap();
+        user = await page.evaluate(
+          () => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.at(-1)?.params.user,
+        );
+        return user;
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe('unset');
+  return String(user);
 }
 
 beforeAll(async () => {
@@ -78,5 +108,43 @@ describe('a backend that never answers', () => {
     await expect.poll(() => calc.field('Lot Size').inputValue()).toBe('0.10');
     await calc.calculateEurUsdExample();
     expect(calc.pageErrors).toEqual([]);
+  });
+});
+
+describe('several tabs of a new browser', () => {
+  it('five tabs opened at once make one account, and every tab ends with its users document and its token', async () => {
+    const before = await accounts();
+    // One profile, as the tabs of one browser share it.
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const tabs = await Promise.all(Array.from({ length: 5 }, () => context.newPage()));
+    pages.push(...tabs);
+    const screens = tabs.map((tab) => new CalculatorScreen(tab));
+    await Promise.all(screens.map((calc) => calc.open('/')));
+
+    const uids = await Promise.all(tabs.map((tab, i) => signedInUid(tab, screens[i])));
+    expect(new Set(uids).size).toBe(1);
+    expect((await accounts()) - before).toBe(1);
+    const [uid] = uids;
+    expect(await readDoc(`users/${uid}`)).not.toBeNull();
+    const tokens = await Promise.all(
+      tabs.map((tab) =>
+        tab.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.messaging.token),
+      ),
+    );
+    await expect
+      .poll(
+        async () =>
+          (await listDocs(`users/${uid}/fcm_tokens`))
+            .map(({ fields }) => fields.fcm_token?.stringValue)
+            .sort(),
+        { timeout: 15_000 },
+      )
+      .toEqual([...tokens].sort());
+    for (const calc of screens) expect(calc.pageErrors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-import { signInAnonymously, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 import { appAuth } from './app_auth';
+import { signInAnonymouslyOnce } from './first_sign_in';
 import { FirebaseError } from 'firebase/app';
 import {
   AuthManager,
@@ -97,7 +98,7 @@ export class FirebaseAuthManager
     PhoneSignInManager
 {
   anonymousSignInFunc(): Promise<UserCredential> {
-    return signInAnonymously(appAuth());
+    return signInAnonymouslyOnce(appAuth());
   }
 
   signInAnonymously(context: SignInContext): Promise<BaseAuthUser | null> {
