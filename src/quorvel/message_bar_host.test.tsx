@@ -54,7 +54,9 @@ describe('a message bar with an action', () => {
     const onPress = vi.fn();
     render(<MessageBarHost queue={queue} displayMs={4000} actionDisplayMs={10_000} />);
     act(() => queue.show('A new version of the app is ready', { label: 'Reload', onPress }));
-    act(() => vi.advanceTimersByTime(9999));
+    act(() => {
+      vi.advanceTimersByTime(9999);
+    });
     expect(screen.getByRole('alert')).toHaveTextContent('A new version of the app is ready');
 
     act(() => screen.getByRole('button', { name: 'Reload' }).click());
