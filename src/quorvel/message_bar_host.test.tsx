@@ -47,3 +47,22 @@ describe('MessageBarHost', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Error: sign-in failed');
   });
 });
+
+describe('a message bar with an action', () => {
+  it('shows its button, stays longer than a plain bar, and pressing the button runs it and takes the bar away', () => {
+    vi.useFakeTimers();
+    const queue = new MessageBarQueue();
+    const onPress = vi.fn();
+    render(<MessageBarHost queue={queue} displayMs={4000} actionDisplayMs={10_000} />);
+    act(() => queue.show('A new version of the app is ready', { label: 'Reload', onPress }));
+    act(() => {
+      vi.advanceTimersByTime(9999);
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('A new version of the app is ready');
+
+    act(() => screen.getByRole('button', { name: 'Reload' }).click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(queue.pending).toEqual([]);
+  });
+});
