@@ -173,7 +173,8 @@ export function PushNotificationsHandler({ children, messaging }: PushNotificati
   state.router = router;
   return (
     <>
-      {/* Once shown, and before the page's own start: its callback comes first after the frame. */}
+      {/* Once shown, and before the page's own start: its callback comes first after the frame.
+          The callback cannot wait; the handling writes its own failures to the debug log. */}
       <PageStart start={() => addPostFrameCallback(() => void state.handleOpenedPushNotification())} />
       {state.isLoading ? <Splash /> : null}
       <div style={state.isLoading ? hidden : shown} inert={state.isLoading}>

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render, waitFor } from '@testing-library/react';
 import { createMemoryHistory, type MemoryHistory } from 'history';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,7 @@ import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
 import { createRouter, RouterView, type QVRouter } from '../../quorvel/nav/router';
 import { routerOptions } from '../../quorvel/nav/router_options';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
-import { OfferPageWidget, type OfferQuery } from './offer_page_widget';
+import { OFFER_READ_LIMIT_MS, OfferPageWidget, type OfferQuery } from './offer_page_widget';
 import { catchUnhandledRejections } from '../../testing/unhandled';
 import { settle } from '../../testing/flush';
 import { appLikeRoutes } from '../../testing/routes';
@@ -48,6 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   unhandled.restore();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('Offer page', () => {
@@ -98,6 +100,31 @@ describe('Offer page', () => {
     await waitFor(() => expect(local.linkLauncher.launched).toEqual(['https://zorbello.example/late']));
     expect(router.pushNamed).not.toHaveBeenCalled();
     expect(eventNames()).toEqual(allEvents);
+  });
+
+  it('moves on without an offer, with one log line, when the read has no answer in time; a late answer opens nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let answer: (records: OfferUrlRecord[]) => void = () => {};
+    const query = vi.fn<OfferQuery>(() => new Promise((resolve) => (answer = resolve)));
+    const { router } = renderOffer(query);
+    await waitFor(() => expect(query).toHaveBeenCalled());
+    await vi.advanceTimersByTimeAsync(OFFER_READ_LIMIT_MS - 1000);
+    expect(router.pushNamed).not.toHaveBeenCalled();
+    expect(eventNames()).toEqual(allEvents.slice(0, 3));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(router.pushNamed).toHaveBeenCalledExactlyOnceWith('HomePage');
+    expect(eventNames()).toEqual(allEvents);
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => !line.startsWith('[analytics]'))).toEqual([
+      'Error: the offer was not read within 8 s; going on without it',
+    ]);
+
+    answer([offer('https://zorbello.example/late')]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(local.linkLauncher.launched).toEqual([]);
+    expect(router.pushNamed).toHaveBeenCalledTimes(1);
+    expect(unhandled.reasons).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { QueryBuilder } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
+import { debugPrint } from '../../quorvel/debug_log';
 import { unfocusPrimary } from '../../quorvel/focus_node';
 import { usePageEntryMemory, useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
@@ -10,6 +11,7 @@ import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { QuorvelTheme } from '../../quorvel/quorvel_theme';
 import { createModel } from '../../quorvel/quorvel_model';
 import { launchURL } from '../../quorvel/quorvel_util';
+import { withinTime } from '../../quorvel/time_limit';
 import { OfferPageModel } from './offer_page_model';
 
 export type OfferQuery = (queryBuilder: QueryBuilder) => Promise<OfferUrlRecord[]>;
@@ -28,6 +30,23 @@ export async function loadLaterCode(): Promise<void> {
   await Promise.all([loadBackend(), loadOfferQueries()]);
 }
 
+/**
+ * How long the page waits for its offer. A backend that takes the request and never answers
+ * would otherwise leave the person on the empty page for as long as it hangs; after this the
+ * page moves on without an offer, as it does offline.
+ */
+export const OFFER_READ_LIMIT_MS = 8000;
+
+async function readFirstOffer(queryOffers: OfferQuery): Promise<OfferUrlRecord[]> {
+  const { offersByUrl } = await loadOfferQueries();
+  return queryOffers(offersByUrl);
+}
+
+function noOfferInTime(): OfferUrlRecord[] {
+  debugPrint(`Error: the offer was not read within ${OFFER_READ_LIMIT_MS / 1000} s; going on without it`);
+  return [];
+}
+
 export interface OfferPageWidgetProps {
   /** The backend's one-time offer read unless a test gives another. */
   queryOffers?: OfferQuery;
@@ -38,6 +57,7 @@ export interface OfferPageWidgetProps {
  * waiting, and moves on to the calculator if the page is still shown. From the link on, the page's
  * history entry remembers that the chain ran. A failed read stops the chain here and rejects;
  * nobody waits for it, so it ends in the app's unhandled-error log (and the entry runs it again).
+ * A read with no answer in time counts as no offer.
  */
 async function runOfferOpeningChain(
   model: OfferPageModel,
@@ -48,8 +68,7 @@ async function runOfferOpeningChain(
 ): Promise<void> {
   logFirebaseEvent('OFFER_PAGE_PAGE_OfferPage_ON_INIT_STATE');
   logFirebaseEvent('OfferPage_firestore_query');
-  const { offersByUrl } = await loadOfferQueries();
-  const records = await queryOffers(offersByUrl);
+  const records = await withinTime(readFirstOffer(queryOffers), OFFER_READ_LIMIT_MS, noOfferInTime);
   model.offerRecord = records.length > 0 ? records[0] : null;
   logFirebaseEvent('OfferPage_launch_u_r_l');
   chainRan();

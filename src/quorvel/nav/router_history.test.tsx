@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { createMemoryHistory, type History } from 'history';
 import { useEffect } from 'react';
