@@ -15,6 +15,7 @@ import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier
 import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { addPostFrameCallback } from './quorvel/post_frame';
 import { whenIdle } from './quorvel/when_idle';
+import { warmUpLayout } from './quorvel/text_warm_up';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
 
@@ -103,6 +104,14 @@ export class AppShell {
     if (!userStreamStarted) streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});
     setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - performance.now()));
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          const hidden = document.querySelector('.qv-page > :not(.qv-splash)');
+          if (hidden && notifier.loading) warmUpLayout(hidden);
+        }),
+      Math.max(0, splashEndsAt - 400 - performance.now()),
+    );
     // The offline copy of the app is fetched once the first page is on screen and the main thread
     // is idle (the page's own after-frame work done), so that neither its registration nor its
     // downloads compete with the start. Then the code the app loads on first use.
