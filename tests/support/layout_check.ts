@@ -76,7 +76,25 @@ export function measureLayout(page: Page, root = 'body'): Promise<LayoutReport> 
       const nameOf = (el: Element) =>
         (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40) ||
         `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`;
-      const toBox = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+      // What a scrolling ancestor shows of a box: the part scrolled out of its view is not drawn.
+      const scrollers = [...document.querySelectorAll('*')].filter((el) =>
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+      );
+      const shown = (el: Element, r: { x: number; y: number; width: number; height: number }) => {
+        let [x0, y0, x1, y1] = [r.x, r.y, r.x + r.width, r.y + r.height];
+        for (const scroller of scrollers) {
+          if (!scroller.contains(el) || scroller === el) continue;
+          const v = scroller.getBoundingClientRect();
+          [x0, y0, x1, y1] = [
+            Math.max(x0, v.left),
+            Math.max(y0, v.top),
+            Math.min(x1, v.right),
+            Math.min(y1, v.bottom),
+          ];
+        }
+        return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+      };
+      const toBox = (el: Element) => shown(el, el.getBoundingClientRect());
       const controlOf = (el: Element): Element | null =>
         el.closest('[data-control]') ?? el.closest(controlsSelector);
 
@@ -89,7 +107,7 @@ export function measureLayout(page: Page, root = 'body'): Promise<LayoutReport> 
         kind: 'control',
         who: nameOf(el),
         control: i,
-        boxes: [toBox(el.getBoundingClientRect())],
+        boxes: [toBox(el)],
       }));
       for (const img of top.querySelectorAll('img')) {
         if (isVisible(img))
@@ -97,7 +115,7 @@ export function measureLayout(page: Page, root = 'body'): Promise<LayoutReport> 
             kind: 'image',
             who: img.alt || img.src.split('/').pop() || 'img',
             control: indexOf(controlOf(img)),
-            boxes: [toBox(img.getBoundingClientRect())],
+            boxes: [toBox(img)],
           });
       }
 
@@ -115,16 +133,24 @@ export function measureLayout(page: Page, root = 'body'): Promise<LayoutReport> 
           .filter((r) => r.width > 0 && r.height > 0)
           .map((r) => {
             const inset = Math.max(0, (r.height - fontSize) / 2);
-            return { x: r.x, y: r.y + inset, width: r.width, height: r.height - 2 * inset };
-          });
+            return shown(parent, { x: r.x, y: r.y + inset, width: r.width, height: r.height - 2 * inset });
+          })
+          .filter((r) => r.width > 0 && r.height > 0);
         if (boxes.length === 0) continue;
-        drawn.push({ kind: 'text', who: text.trim().slice(0, 40), control: indexOf(controlOf(parent)), boxes });
+        drawn.push({
+          kind: 'text',
+          who: text.trim().slice(0, 40),
+          control: indexOf(controlOf(parent)),
+          boxes,
+        });
         if (/(…|\.\.\.)\s*$/.test(text)) ellipsised.push(`"${text.trim()}" ends in an ellipsis`);
         for (const word of text.matchAll(/\S*\d\S*/g)) {
           const part = document.createRange();
           part.setStart(node, word.index);
           part.setEnd(node, word.index + word[0].length);
-          const lines = new Set([...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.y)));
+          const lines = new Set(
+            [...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.y)),
+          );
           if (lines.size > 1) brokenNumbers.push(`"${word[0]}" is broken over ${lines.size} lines`);
         }
       }
@@ -178,9 +204,10 @@ export function smallTouchTargets(page: Page, root = 'body'): Promise<string[]> 
         const steps = 6;
         for (let i = 0; i <= steps; i++) {
           for (let j = 0; j <= steps; j++) {
-            // Just inside the square's edges: its border pixels belong to the neighbours.
-            const x = cx - w / 2 + 0.5 + ((w - 1) * i) / steps;
-            const y = cy - h / 2 + 0.5 + ((h - 1) * j) / steps;
+            // A pixel inside the square's edges: hit-testing rounds to whole pixels, and the
+            // pixels past the edges are the neighbours'.
+            const x = cx - w / 2 + 1 + ((w - 2) * i) / steps;
+            const y = cy - h / 2 + 1 + ((h - 2) * j) / steps;
             const hit = document.elementFromPoint(x, y);
             if (!hit || !control.contains(hit)) missed.push(`(${Math.round(x)}, ${Math.round(y)})`);
           }
