@@ -2,7 +2,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-/** The screens kept as the reference, one PNG each (tests/e2e/screens/). */
+/**
+ * The screens kept as the reference, one PNG each, in a folder per Chromium major version
+ * (tests/e2e/screens/chromium-153/): another version draws text and curves a little differently.
+ */
 export const SCREENS = path.resolve(import.meta.dirname, '..', 'e2e', 'screens');
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', 'e2e', 'artifacts');
 
@@ -51,13 +54,19 @@ export async function screenDifference(page: Page, name: string): Promise<number
   // A tapped button keeps its pressed look for a moment after the tap.
   await page.waitForFunction(() => document.querySelector(':active') === null);
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-  const kept = path.join(SCREENS, `${name}.png`);
+  const version = page.context().browser()?.version().split('.')[0] ?? 'unknown';
+  const folder = path.join(SCREENS, `chromium-${version}`);
+  const kept = path.join(folder, `${name}.png`);
   if (process.env.UPDATE_SCREENS === '1') {
-    mkdirSync(SCREENS, { recursive: true });
+    mkdirSync(folder, { recursive: true });
     writeFileSync(kept, shot);
     return 0;
   }
-  if (!existsSync(kept)) throw new Error(`no kept screen ${kept}: run with UPDATE_SCREENS=1`);
+  if (!existsSync(kept)) {
+    throw new Error(
+      `no kept screen ${kept} for this Chromium: take them from the build before your change with UPDATE_SCREENS=1 (docs/testing.md)`,
+    );
+  }
   const reference = readFileSync(kept);
   if (shot.equals(reference)) return 0;
   const count = await differingPixels(page, shot, reference);

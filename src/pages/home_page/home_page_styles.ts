@@ -210,7 +210,7 @@ export const stripStyle: CSSProperties = {
 };
 
 // The strip goes below the caption when both do not fit on one line (a large text, a narrow
-// window): it needs room for three 48 px buttons.
+// window): it needs room for three buttons with "100" at full size, 12 rem.
 export const contractRowStyle: CSSProperties = {
   display: 'flex',
   flexWrap: 'wrap',
@@ -221,7 +221,7 @@ export const contractRowStyle: CSSProperties = {
 export const contractStripStyle: CSSProperties = {
   ...stripStyle,
   ...isolatedWithTapRoom,
-  flex: '1 1 10rem',
+  flex: '1 1 12rem',
   borderRadius: 19,
 };
 
