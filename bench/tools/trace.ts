@@ -197,6 +197,8 @@ try {
       await handle.page.goto(`${env.url}/`);
       await handle.page.evaluate(() => window.__probe.whenReady);
       await handle.page.waitForTimeout(2000);
+      // TRACE_CSS: a style sheet laid over the page before the taps, to try a change out.
+      if (process.env.TRACE_CSS) await handle.page.addStyleTag({ content: process.env.TRACE_CSS });
       printTaps(await tapTwenty(handle, 'CALCULATE', '[role="status"]'));
     } finally {
       await handle.close();
