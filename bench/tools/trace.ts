@@ -38,7 +38,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const log = (line: string) => void process.stderr.write(`${line}\n`);
 const ms = (us: number | undefined) => ((us ?? 0) / 1000).toFixed(1);
 
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+async function traced<T>(
+  cdp: CDPSession,
+  run: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => void events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES } });
@@ -52,7 +55,9 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ resu
 /** The page's main thread: the renderer thread that ran the page's scripts. */
 function mainThread(events: readonly TraceEvent[]): TraceEvent[] {
   const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const main = threads.find((t) => events.some((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'FunctionCall'));
+  const main = threads.find((t) =>
+    events.some((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'FunctionCall'),
+  );
   return events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
 }
 
@@ -87,7 +92,9 @@ function printStart(events: readonly TraceEvent[], marks: { ready: number; appSp
   const nav = navs.find((ts) => main.some((e) => e.name === 'EvaluateScript' && e.ts > ts)) ?? main[0].ts;
   const at = (us: number) => ((us - nav) / 1000).toFixed(0).padStart(5);
   const readyUs = nav + marks.ready * 1000;
-  for (const e of events.filter((x) => x.name === 'TimerInstall' && Number(x.args?.data?.timeout ?? 0) >= 500))
+  for (const e of events.filter(
+    (x) => x.name === 'TimerInstall' && Number(x.args?.data?.timeout ?? 0) >= 500,
+  ))
     log(`timer of ${String(e.args?.data?.timeout)} ms set at ${at(e.ts)}`);
   const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts <= readyUs);
   let busy = 0;
@@ -97,7 +104,9 @@ function printStart(events: readonly TraceEvent[], marks: { ready: number; appSp
     const kinds = [...byKind(main.filter((e) => within(task, e)))].map(([k, v]) => `${k} ${ms(v)}`);
     log(`${at(task.ts)} +${ms(task.dur).padStart(5)}  ${kinds.join(', ')}`);
   }
-  log(`ready ${marks.ready.toFixed(0)} ms, splash gone ${marks.appSplashGone?.toFixed(0)} ms; main thread busy ${ms(busy)} ms`);
+  log(
+    `ready ${marks.ready.toFixed(0)} ms, splash gone ${marks.appSplashGone?.toFixed(0)} ms; main thread busy ${ms(busy)} ms`,
+  );
   const fromUs = nav + (marks.appSplashGone ?? marks.ready) * 1000 - 150_000;
   for (const task of tasks.filter((x) => x.ts >= fromUs && (x.dur ?? 0) > 8000)) {
     log(`-- task at ${at(task.ts)} +${ms(task.dur)}`);
@@ -105,7 +114,13 @@ function printStart(events: readonly TraceEvent[], marks: { ready: number; appSp
     for (const e of inner) {
       const depth = inner.filter((o) => within(o, e)).length;
       const data = e.args?.data ?? {};
-      const what = String(data.functionName || String(data.url ?? '').split('/').pop() || '');
+      const what = String(
+        data.functionName ||
+          String(data.url ?? '')
+            .split('/')
+            .pop() ||
+          '',
+      );
       if (depth <= 8) log(`${'  '.repeat(depth)}${at(e.ts)} ${e.name} ${what} ${ms(e.dur)}`);
     }
   }
@@ -133,7 +148,8 @@ async function traceStart(env: BrowserEnv, floor: boolean, again: boolean): Prom
 }
 
 async function tapTwenty({ page, cdp }: PhonePage, target: string, watch: string): Promise<TraceEvent[]> {
-  const button = target === 'CALCULATE' ? page.getByRole('button', { name: target, exact: true }) : page.locator(target);
+  const button =
+    target === 'CALCULATE' ? page.getByRole('button', { name: target, exact: true }) : page.locator(target);
   const box = await button.boundingBox();
   if (!box) throw new Error(`${target} is not on screen`);
   await page.evaluate((selector) => {
@@ -146,7 +162,10 @@ async function tapTwenty({ page, cdp }: PhonePage, target: string, watch: string
         const tp = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim() === 'TP Price');
         const input = tp && (document.getElementById(tp.htmlFor) as HTMLInputElement | null);
         if (!input) return;
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, k % 2 ? '1.23' : '1.22');
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
+          input,
+          k % 2 ? '1.23' : '1.22',
+        );
         input.dispatchEvent(new Event('input', { bubbles: true }));
       }, k);
       const change = page.evaluate(() => window.__probe.nextChange());
@@ -172,15 +191,29 @@ function printTaps(events: readonly TraceEvent[]): void {
       const begin = (l.args as { beginData?: { dirtyObjects?: number } } | undefined)?.beginData;
       objects += Number(begin?.dirtyObjects ?? 0);
     }
-    for (const e of work.filter((x) => x.name === 'FunctionCall' || x.name === 'EventDispatch' || x.name === 'TimerFire' || x.name === 'FireAnimationFrame')) {
+    for (const e of work.filter(
+      (x) =>
+        x.name === 'FunctionCall' ||
+        x.name === 'EventDispatch' ||
+        x.name === 'TimerFire' ||
+        x.name === 'FireAnimationFrame',
+    )) {
       const data = e.args?.data ?? {};
       const key = `${e.name} ${String(data.type ?? data.functionName ?? '')}`;
       calls.set(key, (calls.get(key) ?? 0) + (e.dur ?? 0));
     }
   }
-  log([...calls].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `  ${ms(v / Math.max(1, taps.length))} ms  ${k}`).join('\n'));
+  log(
+    [...calls]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 14)
+      .map(([k, v]) => `  ${ms(v / Math.max(1, taps.length))} ms  ${k}`)
+      .join('\n'),
+  );
   const n = Math.max(1, taps.length);
-  log(`${taps.length} taps; per tap: ${[...totals].map(([k, v]) => `${k} ${ms(v / n)} ms`).join(', ')}; layout objects ${(objects / n).toFixed(0)}`);
+  log(
+    `${taps.length} taps; per tap: ${[...totals].map(([k, v]) => `${k} ${ms(v / n)} ms`).join(', ')}; layout objects ${(objects / n).toFixed(0)}`,
+  );
 }
 
 const [mode = 'start', ...flags] = process.argv.slice(2);

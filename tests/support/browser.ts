@@ -18,7 +18,11 @@ const ARGS = [
  * browser of its own. `extraArgs` go on its command line after the usual ones.
  */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: await findChromium(), headless: true, args: [...ARGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: [...ARGS, ...extraArgs],
+  });
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 } as const;
