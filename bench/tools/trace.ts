@@ -213,8 +213,16 @@ function printTaps(events: readonly TraceEvent[]): void {
   const n = Math.max(1, taps.length);
   if (process.env.TRACE_DUMP) {
     const names = new Map<string, number>();
-    for (const e of main) if (e.ts > taps[0].ts && e.ts < taps[0].ts + 100_000) names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));
-    log([...names].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${ms(v)} ${k}`).join('\n'));
+    for (const e of main)
+      if (e.ts > taps[0].ts && e.ts < taps[0].ts + 100_000)
+        names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));
+    log(
+      [...names]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 40)
+        .map(([k, v]) => `${ms(v)} ${k}`)
+        .join('\n'),
+    );
     log(JSON.stringify(main.find((e) => e.name === 'Layerize' && e.ts > taps[0].ts)?.args));
   }
   log(
