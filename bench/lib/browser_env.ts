@@ -16,7 +16,7 @@ import type { BenchContext } from './suite.ts';
 export const CPU_THROTTLING = 4;
 
 /** The floor pages that need a build (the others are served as they stand). */
-const BUILT_FLOOR_PAGES = ['react.html', 'react_tap.html', 'specified_start.html'];
+const BUILT_FLOOR_PAGES = ['react.html', 'react_tap.html', 'required_start.html'];
 
 export interface BuiltApp {
   readonly outDir: string;
@@ -52,7 +52,7 @@ async function doBuild(root: string): Promise<BuiltApp> {
     filter: (file) => !BUILT_FLOOR_PAGES.includes(path.basename(file)) && !file.endsWith('.tsx'),
   });
   // Built as the app is (same React and Firebase, production mode), but with nothing else of the
-  // app's config: the Firebase defaults point the specified-start floor at the bench's emulators.
+  // app's config: the Firebase defaults point the required-start floor at the bench's emulators.
   const { default: react } = await import('@vitejs/plugin-react');
   await build({
     root: pagesDir,

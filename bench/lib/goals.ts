@@ -10,10 +10,10 @@ export const GOALS = {
   /** First paint of the static splash, against an empty page's first paint. */
   staticSplashFirstPaint: ratioGoal(1.3),
   /**
-   * Calculator ready, first start and signed in, against the specified-start floor's ready in the
+   * Calculator ready, first start and signed in, against the required-start floor's ready in the
    * same situation: what the app adds to the start it must make.
    */
-  readyAgainstSpecifiedStart: ratioGoal(1.1),
+  readyAgainstRequiredStart: ratioGoal(1.1),
   /** Tap on CALCULATE to the painted result, p95, against the tap floor page. */
   calculateTapP95: ratioGoal(1.5),
   /** The same against the React tap page: what the calculator's tap adds to React's own. */

@@ -21,7 +21,7 @@ export interface Probe {
   /** When the calculator's fields were first in the page (its first frame's commit). */
   fieldShown?: number;
   /**
-   * When "Lot Size" held "0.10", enabled, and that frame was painted; on the specified-start floor,
+   * When "Lot Size" held "0.10", enabled, and that frame was painted; on the required-start floor,
    * when its line was painted.
    */
   ready: number | null;
@@ -53,9 +53,9 @@ export function installProbe(): void {
   window.__probe = probe;
   observeInteractions(probe);
   observeLongTasks(probe);
-  // Of the floor pages only the specified start has a start like the app's to mark.
+  // Of the floor pages only the required start has a start like the app's to mark.
   const floorPage = location.pathname.startsWith('/bench-pages/');
-  if (!floorPage || location.pathname.endsWith('/specified_start.html')) watchStart(probe);
+  if (!floorPage || location.pathname.endsWith('/required_start.html')) watchStart(probe);
 }
 
 /** The probe, with its tap measurement: armed, a tap lasts from its pointerdown to the painted change. */
@@ -153,7 +153,7 @@ function lotSizeField(): HTMLInputElement | null {
   return null;
 }
 
-/** What shows that the start is over: the "Lot Size" field, or the specified-start floor's line. */
+/** What shows that the start is over: the "Lot Size" field, or the required-start floor's line. */
 function readyTarget(): HTMLElement | null {
   return lotSizeField() ?? document.getElementById('floor-line');
 }

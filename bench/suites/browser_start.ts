@@ -1,12 +1,12 @@
 // The app's start in a throttled phone Chromium (4x slower CPU, 412 x 823), beside three floor
 // pages measured the same way in the same run: an empty page (one line of text), a page where one
-// React component puts that line in, and the specified start (React and the Auth SDK set up as the
+// React component puts that line in, and the required start (React and the Auth SDK set up as the
 // app sets them up, a root that holds its splash by the app's rule, then that line). Each run is a
 // fresh browser context, as on a first launch.
 //
 // - first paint of the static splash, against the empty page's first paint;
 // - calculator ready ("Lot Size" shows "0.10"), on a first start and on a device that is already
-//   signed in, against the specified start's ready in the same situation. The splash must show
+//   signed in, against the required start's ready in the same situation. The splash must show
 //   for one second after the root mounts; what the start takes beyond that second (the overhead)
 //   is also set against the empty page's first paint, and against the React page's;
 // - the JavaScript fetched before the root mounted and before the calculator's first frame, and
@@ -113,7 +113,7 @@ function scriptSizes(outDir: string): (pathnames: readonly string[]) => Promise<
 interface Runs {
   readonly emptyPaint: number[];
   readonly reactPaint: number[];
-  /** The specified-start floor's ready, on a first start and signed in. */
+  /** The required-start floor's ready, on a first start and signed in. */
   readonly floorReady: number[];
   readonly floorReadyAgain: number[];
   readonly paint: number[];
@@ -182,10 +182,10 @@ async function measureApp(
   }
 }
 
-/** The specified-start floor, first and signed in (it signs in once its line is up), as the app. */
+/** The required-start floor, first and signed in (it signs in once its line is up), as the app. */
 async function measureFloorStart(env: BrowserEnv, runs: Runs): Promise<void> {
   const { page, cdp, close } = await env.newPage();
-  const floorUrl = `${env.url}/bench-pages/specified_start.html`;
+  const floorUrl = `${env.url}/bench-pages/required_start.html`;
   try {
     await page.goto(floorUrl, { waitUntil: 'commit' });
     runs.floorReady.push((await untilReady(cdp)).ready);
@@ -203,7 +203,7 @@ function runLine(i: number, runs: Runs): string {
     `run ${i + 1}: first paint ${ms(runs.paint)} (empty page ${ms(runs.emptyPaint)}, React page ` +
     `${ms(runs.reactPaint)}), ready ${ms(runs.ready)} (root mounted ${ms(runs.mounted)}, ` +
     `splash ended ${ms(runs.splashEnded)}, first render ${ms(runs.firstRender)}), ` +
-    `again ${ms(runs.readyAgain)}, heap ${runs.heap.at(-1)?.toFixed(1)} MB; specified start ` +
+    `again ${ms(runs.readyAgain)}, heap ${runs.heap.at(-1)?.toFixed(1)} MB; required start ` +
     `${ms(runs.floorReady)}, again ${ms(runs.floorReadyAgain)}`
   );
 }
@@ -219,8 +219,8 @@ function rows(runs: Runs): Row[] {
     details?: Record<string, unknown>,
   ): Row[] => [
     sampleRow(`calculator ready, ${label}`, onePerRun(ready), {
-      floor: sampleFloor('specified start', onePerRun(floorReady)),
-      goal: GOALS.readyAgainstSpecifiedStart,
+      floor: sampleFloor('required start', onePerRun(floorReady)),
+      goal: GOALS.readyAgainstRequiredStart,
       ...(details ? { details } : {}),
     }),
     sampleRow(

@@ -1,6 +1,6 @@
 // Where the main thread went, from a Chromium trace in the bench's phone page (4x CPU):
 //
-//   node bench/tools/trace.ts start [floor] [again]   one start of the app (or the specified-start
+//   node bench/tools/trace.ts start [floor] [again]   one start of the app (or the required-start
 //                                                      floor), first or signed in
 //   node bench/tools/trace.ts tap [react|plain]        20 taps on CALCULATE (or a floor's button)
 //
@@ -128,7 +128,7 @@ function printStart(events: readonly TraceEvent[], marks: { ready: number; appSp
 
 async function traceStart(env: BrowserEnv, floor: boolean, again: boolean): Promise<void> {
   const { page, cdp, close } = await env.newPage();
-  const url = floor ? `${env.url}/bench-pages/specified_start.html` : `${env.url}/`;
+  const url = floor ? `${env.url}/bench-pages/required_start.html` : `${env.url}/`;
   try {
     if (again) {
       await page.goto(url);
