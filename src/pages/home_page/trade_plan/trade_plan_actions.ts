@@ -1,7 +1,6 @@
 import type { QVAppState } from '../../../app_state';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
-import { planSummary } from '../../../custom_code/trade_plan/plan_summary';
-import type { TradePlan, TradeSetup } from '../../../custom_code/trade_plan/trade_plan';
+import type { TradeSetup } from '../../../custom_code/trade_plan/trade_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { debugPrint, errorText } from '../../../quorvel/debug_log';
 import { safeSetState } from '../../../quorvel/quorvel_util';
@@ -40,11 +39,11 @@ export async function applyLotSize(
 }
 
 /** "Copy plan": the summary onto the clipboard. False when the system refused it (logged). */
-export async function copyPlan(plan: TradePlan, clipboard: Clipboard): Promise<boolean> {
+export async function copyPlan(summary: string, clipboard: Clipboard): Promise<boolean> {
   logFirebaseEvent(TRADE_PLAN_EVENTS.planCopied);
   logFirebaseEvent(TRADE_PLAN_EVENTS.planCopiedCustomAction);
   try {
-    await clipboard.writeText(planSummary(plan));
+    await clipboard.writeText(summary);
     return true;
   } catch (e) {
     debugPrint(`Error: ${errorText(e)}`);
