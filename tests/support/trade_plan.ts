@@ -26,7 +26,15 @@ export class TradePlanSheet {
     return this.dialog().getByRole('button', { name, exact: true });
   }
 
-  /** A figure of the plan: "lot", "risk", "stop-loss", "take-profit", "risk-reward", "slippage". */
+  /** A folded part of the sheet, by the words that open it. */
+  summary(text: string): Locator {
+    return this.dialog().locator('summary', { hasText: text });
+  }
+
+  /**
+   * A figure of the plan: "lot", "risk", "costs", "pip-value", "rate", "margin", "breakeven",
+   * "stop-loss", "take-profit", "risk-reward", "slippage", "use-note".
+   */
   shown(what: string): Promise<string> {
     return this.dialog().locator(`[data-plan="${what}"]`).innerText();
   }

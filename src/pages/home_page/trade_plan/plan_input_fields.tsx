@@ -58,7 +58,7 @@ export function RiskInputs(props: InputsProps) {
                 key={percent}
                 text={`${percent} %`}
                 style={equalWidth}
-                options={chosen ? buttonLooks.modeSelected : buttonLooks.modeIdle}
+                options={chosen ? buttonLooks.quickSelected : buttonLooks.quickIdle}
                 pressed={chosen}
                 onPressed={() => state.setQuickRisk(percent)}
               />
