@@ -166,13 +166,26 @@ function sizingOf(setup: TradeSetup, inputs: PlanInputs): { sizing: Sizing; rate
   return stop ? noPlan(stop) : { sizing, rate: rate.line };
 }
 
+const HUNDRED = Exact.of(100n);
+
+/** What spread and commission add at the lot; null when neither is given. */
+function costsLine(sizing: Sizing, lot: Exact): CostsLine | null {
+  const { spread, commission } = sizing.costs;
+  if (spread.isZero() && commission.isZero()) return null;
+  return {
+    spreadPips: formatTyped(spread),
+    commissionPerLot: sizing.money(commission),
+    atLot: sizing.money(sizing.breakevenPips.mul(sizing.pipValuePerLot).mul(lot)),
+  };
+}
+
 /** The plan's pip value per lot beside the calculator's, (1 ÷ V) × M from the table's figures. */
 function differenceFromCalculator(sizing: Sizing): TradePlan['calculatorDiffers'] {
   const { multiplier, tableFigure } = sizing.instrument;
   const calculator = multiplier.div(tableFigure);
   const gap = sizing.pipValuePerLot.sub(calculator);
   if (gap.isZero()) return null;
-  const percent = gap.mul(Exact.of(100n)).div(calculator);
+  const percent = gap.mul(HUNDRED).div(calculator);
   const magnitude = percent.sign() < 0 ? percent.neg() : percent;
   const written = magnitude.toTrimmed(2);
   return { percent: written === '0' ? 'less than 0.01 %' : `${written} %`, planIsMore: gap.sign() > 0 };
@@ -193,12 +206,10 @@ export function planTrade(setup: TradeSetup, inputs: PlanInputs): TradePlanResul
   const money = readBalanceAndRisk(inputs);
   if (isProblem(money)) return noPlan(money);
   const { balance, risk } = money;
-  const sized2 = lotOf(sizing, rules, risk);
-  if (isProblem(sized2)) return noPlan(sized2);
-  const { lot, cappedAt } = sized2;
+  const planned = lotOf(sizing, rules, risk);
+  if (isProblem(planned)) return noPlan(planned);
+  const { lot, cappedAt } = planned;
   const riskAtLot = sizing.lossPerLot.mul(lot);
-  const hundred = Exact.of(100n);
-  const { costs } = sizing;
   const slDistance = sizing.distance(sizing.stopLoss);
   return {
     kind: 'plan',
@@ -210,17 +221,10 @@ export function planTrade(setup: TradeSetup, inputs: PlanInputs): TradePlanResul
     lot: rules.format(lot),
     cappedAt: cappedAt ? rules.format(cappedAt) : null,
     riskAsked: sizing.money(risk),
-    riskAskedPercent: formatPercent(risk.mul(hundred).div(balance)),
+    riskAskedPercent: formatPercent(risk.mul(HUNDRED).div(balance)),
     riskAtLot: sizing.money(riskAtLot),
-    riskPercent: formatPercent(riskAtLot.mul(hundred).div(balance)),
-    costs:
-      costs.spread.isZero() && costs.commission.isZero()
-        ? null
-        : {
-            spreadPips: formatTyped(costs.spread),
-            commissionPerLot: sizing.money(costs.commission),
-            atLot: sizing.money(sizing.breakevenPips.mul(sizing.pipValuePerLot).mul(lot)),
-          },
+    riskPercent: formatPercent(riskAtLot.mul(HUNDRED).div(balance)),
+    costs: costsLine(sizing, lot),
     rate: sized.rate,
     calculatorDiffers: differenceFromCalculator(sizing),
     pipValue: {
