@@ -1,4 +1,4 @@
-// The goals of the start and of a tap, in one place (the README's Performance section lists the
+// The goals of the start and of a tap, in one place (docs/performance.md lists the
 // same). Times are goals as ratios to a floor measured in the same run; sizes are goals by
 // themselves.
 import { ratioGoal, sizeGoal } from './report.ts';

@@ -182,6 +182,36 @@ describe('QuorvelDropDown by keyboard and closing', () => {
     expect(onChanged.mock.calls).toEqual([['1'], ['2']]);
   });
 
+  it('a typed character goes to the next entry starting with it, round the end; other keys stay with the browser', () => {
+    render(
+      dropDown({
+        controller: new FormFieldController('0'),
+        options: ['0', '1', '2', '3'],
+        optionLabels: ['USD', 'EUR', 'GBP', 'EURJPY'],
+      }),
+    );
+    field().focus();
+    key('Enter');
+    const [, eur, , eurJpy] = options();
+    const press = (init: { key: string; ctrlKey?: boolean; altKey?: boolean }) =>
+      fireEvent.keyDown(focused()!, init);
+    const steps: [init: Parameters<typeof press>[0], handled: boolean, then: HTMLElement][] = [
+      [{ key: 'e' }, true, eur],
+      [{ key: 'E' }, true, eurJpy],
+      [{ key: 'e' }, true, eur],
+      // No entry starts with it: the key is still the menu's, and the focus stays.
+      [{ key: 'x' }, true, eur],
+      [{ key: 'g', ctrlKey: true }, false, eur],
+      [{ key: 'u', altKey: true }, false, eur],
+      [{ key: 'F5' }, false, eur],
+    ];
+    for (const [init, handled, then] of steps) {
+      expect(press(init), JSON.stringify(init)).toBe(!handled);
+      expect(focused()).toBe(then);
+    }
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+  });
+
   it.each(['Escape', 'Tab'])('%s closes the menu without picking and gives the focus back', (k) => {
     const controller = new FormFieldController('0');
     const onChanged = vi.fn();

@@ -123,47 +123,12 @@ const DropDownField = memo(function DropDownField({
   const id = useId();
   const labelId = `${id}label`;
   const listId = `${id}listbox`;
-  // How the open menu was opened: the keyboard moves the focus into it, a pointer does not.
-  const [openedBy, setOpenedBy] = useState<'pointer' | 'keyboard' | null>(null);
-  // A page pushed over the field's page closes the menu, in the same render: out of sight, it
-  // must take no taps and no keys.
-  const covered = usePageCovered();
-  if (covered && openedBy) setOpenedBy(null);
+  const { openedBy, triggerRef, close, pick, onMouseDown, onKeyDown } = useMenuOpening(onPick);
   const open = openedBy !== null;
-  const triggerRef = useRef<HTMLDivElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
-  // onPick is a fresh closure each time the field renders; the memo ignores it, so read the
-  // newest one through a ref.
-  const onPickRef = useRef(onPick);
-  onPickRef.current = onPick;
 
   const textCss = textStyleToCss(textStyle);
   const labelCss = textStyleToCss(labelTextStyle);
-
-  // A menu that holds the focus gives it back to the field before it leaves the page, so it
-  // never drops to the body. One opened by a pointer never took it: it stays where it is (in the
-  // price being typed, with the phone's keyboard up).
-  const close = (menuHadFocus: boolean) => {
-    if (menuHadFocus) triggerRef.current?.focus({ preventScroll: true });
-    setOpenedBy(null);
-  };
-  const pick = (index: number, menuHadFocus: boolean) => {
-    close(menuHadFocus);
-    onPickRef.current(index);
-  };
-
-  // The whole field opens the menu, its label on top included.
-  const onMouseDown = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    // No focus change and no text selection.
-    e.preventDefault();
-    if (!open) setOpenedBy('pointer');
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (open || !OPENING_KEYS.has(e.key)) return;
-    e.preventDefault();
-    setOpenedBy('keyboard');
-  };
 
   const rootStyle: CSSProperties = { width: width ?? '100%', margin: margin ?? 0 };
   const selectedLabel = selectedIndex >= 0 ? labels[selectedIndex] : '';
@@ -211,3 +176,49 @@ const DropDownField = memo(function DropDownField({
     </div>
   );
 }, sameFieldProps);
+
+/**
+ * Whether the field's menu is open and how it was opened, with the field's handlers that open it
+ * and the menu's that close it.
+ */
+function useMenuOpening(onPick: (index: number) => void) {
+  // How the open menu was opened: the keyboard moves the focus into it, a pointer does not.
+  const [openedBy, setOpenedBy] = useState<'pointer' | 'keyboard' | null>(null);
+  // A page pushed over the field's page closes the menu, in the same render: out of sight, it
+  // must take no taps and no keys.
+  const covered = usePageCovered();
+  if (covered && openedBy) setOpenedBy(null);
+  const open = openedBy !== null;
+  const triggerRef = useRef<HTMLDivElement>(null);
+  // onPick is a fresh closure each time the field renders; the memo ignores it, so read the
+  // newest one through a ref.
+  const onPickRef = useRef(onPick);
+  onPickRef.current = onPick;
+
+  // A menu that holds the focus gives it back to the field before it leaves the page, so it
+  // never drops to the body. One opened by a pointer never took it: it stays where it is (in the
+  // price being typed, with the phone's keyboard up).
+  const close = (menuHadFocus: boolean) => {
+    if (menuHadFocus) triggerRef.current?.focus({ preventScroll: true });
+    setOpenedBy(null);
+  };
+  const pick = (index: number, menuHadFocus: boolean) => {
+    close(menuHadFocus);
+    onPickRef.current(index);
+  };
+
+  // The whole field opens the menu, its label on top included.
+  const onMouseDown = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    // No focus change and no text selection.
+    e.preventDefault();
+    if (!open) setOpenedBy('pointer');
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (open || !OPENING_KEYS.has(e.key)) return;
+    e.preventDefault();
+    setOpenedBy('keyboard');
+  };
+
+  return { openedBy, triggerRef, close, pick, onMouseDown, onKeyDown };
+}

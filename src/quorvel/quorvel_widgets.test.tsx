@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type * as React from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color, Colors } from './color';
-import { QVButtonWidget, fitFontSize, type QVButtonOptions } from './quorvel_widgets';
+import { fitFontSize } from './use_label_fit';
+import { QVButtonWidget, type QVButtonOptions } from './quorvel_widgets';
 import { settle } from '../testing/flush';
 import { catchUnhandledRejections } from '../testing/unhandled';
 

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Colors, type Color } from './color';
 import { standardEnglishTexts } from './internationalization';
 import { textStyleToCss, type TextStyle } from './quorvel_theme';
+import { useLabelFit } from './use_label_fit';
 import './quorvel_widgets.css';
 
 interface EdgeInsets {
@@ -39,27 +40,12 @@ export interface QVButtonWidgetProps {
   style?: CSSProperties;
 }
 
-/** Smallest size the label shrinks to before it is cut with an ellipsis. */
-const minLabelFontSize = 12;
 const spinnerSize = 23;
 const spinnerStroke = 4;
 // The spinner draws on a 44-unit view box, so its stroke is in those units.
 const spinnerThickness = (spinnerStroke * 44) / spinnerSize;
 // What the label starts from when its style sets no size.
 const defaultFontSize = 14;
-
-/**
- * The largest whole font size, from `fontSize` down to 12 in steps of 1, at which a label whose
- * one-line width at `fontSize` is `naturalWidth` fits into `availableWidth`. Text width grows in
- * proportion to the font size, so one measurement answers every step.
- */
-export function fitFontSize(fontSize: number, naturalWidth: number, availableWidth: number): number {
-  if (naturalWidth <= availableWidth + 0.5 || fontSize <= minLabelFontSize) return fontSize;
-  let size = Math.floor(fontSize);
-  if (size === fontSize) size -= 1;
-  while (size > minLabelFontSize && (naturalWidth * size) / fontSize > availableWidth + 0.5) size -= 1;
-  return Math.max(size, minLabelFontSize);
-}
 
 // quorvel_widgets.css styles the button by these classes.
 const buttonClass = 'qv-button';
@@ -84,65 +70,11 @@ export function QVButtonWidget({
   pressed,
   style,
 }: QVButtonWidgetProps) {
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
-  const mountedRef = useRef(false);
-  const sizerRef = useRef<HTMLSpanElement>(null);
-
+  const { loading, onClick } = useTapAction(onPressed, showLoadingIndicator);
   const textStyle = options.textStyle;
   const hasLabel = textStyle.fontSize !== 0;
   const baseSize = textStyle.fontSize ?? defaultFontSize;
-  const [fittedSize, setFittedSize] = useState(baseSize);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  // Measures only when the label or its box changes, never on plain re-renders: the calculator
-  // re-renders every button on each tap.
-  useLayoutEffect(() => {
-    const sizer = sizerRef.current;
-    if (!sizer) return;
-    const measure = () => setFittedSize(fitFontSize(baseSize, sizer.scrollWidth, sizer.clientWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(sizer);
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', measure);
-    return () => {
-      observer.disconnect();
-      fonts?.removeEventListener?.('loadingdone', measure);
-    };
-  }, [text, baseSize, textStyle.fontFamily, textStyle.fontWeight, textStyle.fontStyle, hasLabel]);
-
-  const run = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    let failed = false;
-    let failure: unknown;
-    try {
-      await onPressed();
-    } catch (e) {
-      failed = true;
-      failure = e;
-    }
-    if (mountedRef.current) {
-      loadingRef.current = false;
-      setLoading(false);
-    }
-    // The button never swallows its action's failure: it goes on to the unhandled-rejection path.
-    if (failed) throw failure;
-  };
-
-  const onClick = () => {
-    if (showLoadingIndicator) void run();
-    else void onPressed();
-  };
+  const { sizerRef, fontSize: fittedSize } = useLabelFit(text, textStyle, baseSize);
 
   const foreground = (textStyle.color ?? Colors.white).css;
   const padding = options.padding ?? {};
@@ -209,6 +141,50 @@ export function QVButtonWidget({
       ) : null}
     </button>
   );
+}
+
+/**
+ * A tap's run of `onPressed`. With `showLoadingIndicator`, `loading` is true while it runs and
+ * taps meanwhile are ignored; without, every tap starts a run and nothing is tracked.
+ */
+function useTapAction(onPressed: () => void | Promise<void>, showLoadingIndicator: boolean) {
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mountedRef = useRef(false);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const run = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    let failed = false;
+    let failure: unknown;
+    try {
+      await onPressed();
+    } catch (e) {
+      failed = true;
+      failure = e;
+    }
+    if (mountedRef.current) {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+    // The button never swallows its action's failure: it goes on to the unhandled-rejection path.
+    if (failed) throw failure;
+  };
+
+  const onClick = () => {
+    if (showLoadingIndicator) void run();
+    else void onPressed();
+  };
+
+  return { loading, onClick };
 }
 
 function Spinner({ color }: { color: string }) {

@@ -75,18 +75,26 @@ export async function loadLaterCode(): Promise<void> {
   await loadTradePlanSheet();
 }
 
-/** The calculator screen. */
-export function HomePageWidget() {
+/**
+ * The page's context, its controls' handlers and its trade plan entry, set up once, before the
+ * first render (a lazy initialiser, not an effect).
+ */
+function useHomePageSetUp() {
   const page = usePageHandle();
   const router = useRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
-  // Set-up runs once, before the first render (a lazy initialiser, not an effect).
-  const [{ ctx, handlers, tradePlan }] = useState(() => {
+  const [setUp] = useState(() => {
     const ctx = setUpHomePage(page, () => routerRef.current);
     const handlers = handlersFor(ctx);
     return { ctx, handlers, tradePlan: <TradePlanEntry ctx={ctx} calculate={handlers.calculate} /> };
   });
+  return setUp;
+}
+
+/** The calculator screen. */
+export function HomePageWidget() {
+  const { ctx, handlers, tradePlan } = useHomePageSetUp();
   const state = useAppState();
   const { model } = ctx;
   // Two Home pages can be on the stack: each labels its own fields.
