@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import {
+  baseUrl,
+  launchBrowser,
+  launchPhoneWithProfile,
+  newPhonePage,
+  type PhoneWithProfile,
+} from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
 import { openNotification } from '../support/notifications';
 import { TradePlanSheet } from '../support/trade_plan';
@@ -17,6 +23,7 @@ let browser: Browser;
 let next: string;
 let site: SiteServer | null = null;
 const contexts: BrowserContext[] = [];
+const profiles: PhoneWithProfile[] = [];
 
 /** The same app built again with other names for its scripts: to the browser, a new release. */
 async function buildNextRelease(outDir: string): Promise<void> {
@@ -77,6 +84,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
+  for (const profile of profiles) await profile.close();
   await site?.close();
   await browser?.close();
   await rm(next, { recursive: true, force: true });
@@ -84,7 +92,11 @@ afterAll(async () => {
 
 describe('the installable offline web app', () => {
   it('passes the browser installability check, and its worker keeps only the build', async () => {
-    const { page, calc, context } = await phone();
+    // Installed from a browser with a profile, as people's are: without one it counts as incognito.
+    const profile = await launchPhoneWithProfile();
+    profiles.push(profile);
+    const { page, context } = profile;
+    const calc = new CalculatorScreen(page);
     await calc.open('/');
     await expect.poll(() => controlled(page), { timeout: 15_000 }).toBe(true);
     const cdp = await context.newCDPSession(page);
