@@ -167,7 +167,7 @@ async function emulatorLayers(): Promise<void> {
 
 mkdirSync(resultsDir, { recursive: true });
 if (options.checks) {
-  await check('lint', bin('eslint'), ['.']);
+  await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
   await check('format', bin('prettier'), ['--check', '.']);
   await check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await check('type-check functions', bin('tsc'), ['--noEmit', '-p', 'functions']);
