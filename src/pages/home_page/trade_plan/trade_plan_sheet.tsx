@@ -23,13 +23,12 @@ import { forexPairRetriever } from '../../../quorvel/custom_functions';
 import { useListenable } from '../../../quorvel/use_listenable';
 import { platform } from '../../../platform/platform';
 import type { HomePageContext } from '../home_page_actions';
-import { equalWidth } from '../home_page_styles';
 import { SheetButton, type InputProblem } from './plan_controls';
 import { PlanFigures, type LineIds } from './plan_figures';
 import { BrokerInputs, RiskInputs, TradeInputs } from './plan_input_fields';
 import { keepFocusOnPress, stopClick, useClosedByNavigation, useModal } from './sheet_modal';
 import { applyLotSize, copyPlan, tradeSetupOf } from './trade_plan_actions';
-import { buttonLooks, sheetVars } from './trade_plan_styles';
+import { actionButtonStyle, buttonLooks, sheetVars } from './trade_plan_styles';
 import { usePlanInputs } from './use_plan_inputs';
 import './trade_plan_sheet.css';
 
@@ -107,9 +106,14 @@ function PlanActions({
           text="Use this lot size"
           onPressed={takeLot}
           options={buttonLooks.use}
-          style={equalWidth}
+          style={actionButtonStyle}
         />
-        <SheetButton text="Copy plan" onPressed={copyThis} options={buttonLooks.copy} style={equalWidth} />
+        <SheetButton
+          text="Copy plan"
+          onPressed={copyThis}
+          options={buttonLooks.copy}
+          style={actionButtonStyle}
+        />
       </div>
       <p id={useNote} className="tp-note" data-plan="use-note">
         Writes {plan.lot} into “Lot Size”{over ? ', a lot whose margin is more than the balance' : ''}.
