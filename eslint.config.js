@@ -136,12 +136,69 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
-    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/e2e/support/browser.ts'],
+    files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/support/browser.ts'],
     ignores: ['**/*.test.ts'],
     rules: erasableOnly,
   },
+  // What scripts/ and bench/ may import (toolingImports, at the end of this file).
+  ...toolingImports(),
   {
     files: ['**/*.mjs', '**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
+
+// ---------------------------------------------------------------------------------------------
+// Imports of scripts/ and bench/.
+//
+// The tooling reaches the app through what it builds (Vite, the emulators' functions) or measures
+// (the built app in a browser, modules the bench loads through Vite with ctx.load), never by
+// importing src/: a script that imported a page would run the app's code under Node and tie the
+// tooling to the app's insides. The few files that must see into src/ are named below, each with
+// exactly what it may import; the rule reads resolved files, so the spelling of an import does not
+// matter, and type-only and dynamic imports count the same.
+function toolingImports() {
+  const tooling = ['scripts/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'];
+  const message =
+    'scripts/ and bench/ reach the app through what they build or measure, never by importing src/ (see eslint.config.js).';
+  const exceptions = [
+    {
+      // It loads these through Vite (ctx.load) to time them, and imports only their types.
+      file: 'bench/suites/calculate.ts',
+      may: [
+        'custom_code/actions/calculate_action.ts',
+        'pages/home_page/home_page_actions.ts',
+        'pages/home_page/home_page_model.ts',
+        'quorvel/text_editing_controller.ts',
+        'quorvel/custom_functions.ts',
+        'app_state.ts',
+      ],
+    },
+    // The splash scripts/make_images.ts draws must be the image the app shows, by the name it uses.
+    { file: 'scripts/splash_art.test.ts', may: ['quorvel/splash.tsx'] },
+  ];
+  const noSrc = (except = []) => [
+    'error',
+    { basePath: import.meta.dirname, zones: [{ target: tooling, from: 'src', except, message }] },
+  ];
+  return [
+    {
+      files: tooling,
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/resolver-next': [
+          createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+        ],
+      },
+      rules: {
+        'import-x/no-restricted-paths': noSrc(),
+        // An import the check cannot resolve would pass it unseen.
+        'import-x/no-unresolved': 'error',
+      },
+    },
+    ...exceptions.map(({ file, may }) => ({
+      files: [file],
+      rules: { 'import-x/no-restricted-paths': noSrc(may) },
+    })),
+  ];
+}

@@ -10,7 +10,7 @@ export const EMULATOR_PORTS = {
 } as const;
 
 /**
- * FIREBASE_EMULATOR_PORT_OFFSET shifts every emulator port (scripts/emulators.ts applies the same
+ * FIREBASE_EMULATOR_PORT_OFFSET shifts every emulator port (scripts/emulators/ports.ts applies the same
  * rule), so a second set of emulators can run beside the first, e.g. `npm test` next to `npm start`.
  */
 export function emulatorPortOffset(env: Record<string, string | undefined>): number {

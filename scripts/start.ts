@@ -3,7 +3,7 @@
 // The emulators take the well-known ports (README); when one is taken, it says which and by what.
 // Ctrl-C stops everything this script started.
 import { createServer, type ViteDevServer } from 'vite';
-import { onStopRequest, runCli, startEmulators } from './emulators.ts';
+import { onStopRequest, runCli, startEmulators } from './emulators/index.ts';
 
 runCli(async () => {
   const emulators = await startEmulators({ seed: true, quiet: !process.env.VERBOSE });

@@ -2,7 +2,9 @@
 // `npm test`: lint, format check, type-check, unit tests, then the integration and end-to-end
 // tests against the local emulators and the built app. Ends with one line "N passed, N failed".
 //
-// TEST_LAYERS=unit,integration,e2e picks layers (all by default).
+// TEST_LAYERS=unit,integration,e2e or --layers=… picks layers (all by default), --no-checks leaves
+// the static checks out, and file filters go to Vitest (scripts/layer_options.ts); `npm run
+// test:unit`, `test:integration` and `test:e2e` are one layer each, without the checks.
 //
 // The emulators run on free ports of their own, so a run never meets `npm start` or another run.
 // Ctrl-C, SIGTERM and SIGHUP stop what the run started and end it.
@@ -19,12 +21,12 @@ import {
   SetupError,
   startEmulators,
   type Runtime,
-} from './emulators.ts';
+} from './emulators/index.ts';
 import { startPreview } from './preview.ts';
+import { testOptions, UsageError, type TestOptions } from './layer_options.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, '.vitest-results');
-const layers = new Set((process.env.TEST_LAYERS || 'unit,integration,e2e').split(',').map((s) => s.trim()));
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
 let passed = 0;
@@ -80,6 +82,7 @@ async function vitestLayer(project: string, env: NodeJS.ProcessEnv = {}): Promis
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${out}`,
+      ...options.filters,
     ],
     env,
   );
@@ -102,6 +105,21 @@ async function vitestLayer(project: string, env: NodeJS.ProcessEnv = {}): Promis
   } else if (failedTests > 0) failures.push(`${project} tests`);
 }
 
+/** Ends the run before anything ran: the reason in one line, and the summary line. */
+function refuse(e: unknown): never {
+  const known = e instanceof SetupError || e instanceof UsageError;
+  process.stderr.write(`\n${known ? e.message : e instanceof Error ? e.stack : String(e)}\n`);
+  process.stdout.write('\n0 passed, 1 failed\n');
+  process.exit(1);
+}
+
+let options: TestOptions;
+try {
+  options = testOptions(process.argv.slice(2), process.env);
+} catch (e) {
+  refuse(e);
+}
+const { layers } = options;
 const needsEmulators = layers.has('integration') || layers.has('e2e');
 // What the emulators and the browser need is settled before anything runs, so a missing Java or
 // emulator JAR is one clear line at the start, not a failure after the unit tests.
@@ -111,21 +129,11 @@ try {
   if (needsEmulators) runtime = prepareRuntime();
   if (layers.has('e2e')) chromiumPath = await findChromium();
 } catch (e) {
-  process.stderr.write(
-    `\n${e instanceof SetupError ? e.message : e instanceof Error ? e.stack : String(e)}\n`,
-  );
-  process.stdout.write('\n0 passed, 1 failed\n');
-  process.exit(1);
+  refuse(e);
 }
 
-mkdirSync(resultsDir, { recursive: true });
-await check('lint', bin('eslint'), ['.']);
-await check('format', bin('prettier'), ['--check', '.']);
-await check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-await check('type-check functions', bin('tsc'), ['--noEmit', '-p', 'functions']);
-if (layers.has('unit')) await vitestLayer('unit');
-
-if (needsEmulators) {
+/** The integration and end-to-end layers, on emulators of their own. */
+async function emulatorLayers(): Promise<void> {
   try {
     // The emulators start on free ports while the app is built for those ports.
     const ports = await freePorts();
@@ -153,6 +161,16 @@ if (needsEmulators) {
     for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
   }
 }
+
+mkdirSync(resultsDir, { recursive: true });
+if (options.checks) {
+  await check('lint', bin('eslint'), ['.']);
+  await check('format', bin('prettier'), ['--check', '.']);
+  await check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  await check('type-check functions', bin('tsc'), ['--noEmit', '-p', 'functions']);
+}
+if (layers.has('unit')) await vitestLayer('unit');
+if (needsEmulators) await emulatorLayers();
 
 if (failures.length) process.stdout.write(`\nFailed: ${failures.join('; ')}\n`);
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);

@@ -6,9 +6,9 @@ import { cp, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Manifest } from 'vite';
-import { freePorts, portsEnv, startEmulators, type EmulatorPorts } from '../../scripts/emulators.ts';
-import { launchBrowser, newPhonePage } from '../../tests/e2e/support/browser.ts';
-import { installProbe } from './probe.ts';
+import { freePorts, portsEnv, startEmulators, type EmulatorPorts } from '../../scripts/emulators/index.ts';
+import { launchBrowser, newPhonePage } from '../../tests/support/browser.ts';
+import { probeScript } from './probe.ts';
 import type { BenchContext } from './suite.ts';
 
 /** Chromium's CPU slowed down this much (CDP Emulation.setCPUThrottlingRate): a mid-range phone. */
@@ -117,7 +117,7 @@ export async function startBrowserEnv(ctx: BenchContext): Promise<BrowserEnv> {
       // precache download after the first start and its answers on the next one would be measured
       // with the app.
       const page = await newPhonePage(browser, { serviceWorkers: 'block' });
-      await page.addInitScript(installProbe);
+      await page.addInitScript(probeScript);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
       return { page, cdp, close: () => page.context().close() };

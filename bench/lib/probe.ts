@@ -1,7 +1,7 @@
 // In-page measurements, installed before any script of the page (the app's or a floor page's), so
 // both are measured by the same code. Times are performance.now() values: milliseconds since
-// navigation start. installProbe runs in the page (Playwright sends its source), so it uses
-// nothing from outside its own body.
+// navigation start. The pieces run in the page: Playwright gets their source as one script
+// (probeScript), so they use nothing from outside their own bodies but each other.
 
 export interface Probe {
   /** Taps are measured only while armed. */
@@ -43,8 +43,19 @@ declare global {
 
 type Tap = { start: number; seen: boolean };
 
+/** Sets window.__probe up: tap latencies, Event Timing, long tasks, and on the app its start marks. */
 export function installProbe(): void {
   if (window.__probe) return;
+  const probe = createProbe();
+  window.__probe = probe;
+  observeInteractions(probe);
+  observeLongTasks(probe);
+  // The floor pages have no start of the app's to mark.
+  if (!location.pathname.startsWith('/bench-pages/')) watchStart(probe);
+}
+
+/** The probe, with its tap measurement: armed, a tap lasts from its pointerdown to the painted change. */
+function createProbe(): Probe {
   let pending: Tap | null = null;
   let waiter: ((latency: number) => void) | null = null;
   const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
@@ -92,8 +103,18 @@ export function installProbe(): void {
       found: [...probe.interactions.values()],
     }),
   };
-  window.__probe = probe;
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (probe.armed) pending = { start: e.timeStamp, seen: false };
+    },
+    true,
+  );
+  return probe;
+}
 
+/** Event Timing: the longest entry of each interaction. */
+function observeInteractions(probe: Probe): void {
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
@@ -107,7 +128,9 @@ export function installProbe(): void {
   } catch {
     probe.noEventTiming = true;
   }
+}
 
+function observeLongTasks(probe: Probe): void {
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
@@ -115,30 +138,27 @@ export function installProbe(): void {
   } catch {
     // not in every browser
   }
+}
 
-  addEventListener(
-    'pointerdown',
-    (e) => {
-      if (probe.armed) pending = { start: e.timeStamp, seen: false };
-    },
-    true,
-  );
+/** The "Lot Size" field, found by its label. */
+function lotSizeField(): HTMLInputElement | null {
+  for (const label of document.querySelectorAll('label')) {
+    if (label.textContent?.trim() === 'Lot Size' && label.htmlFor)
+      return document.getElementById(label.htmlFor) as HTMLInputElement | null;
+  }
+  return null;
+}
 
-  // Start-up marks: when the static splash goes, when the app's splash shows and goes, when the
-  // calculator is ready for input ("Lot Size" holds "0.10" and is enabled). DOM changes are watched
-  // (no polling while nothing changes); once the field exists only its value is read, once a frame.
-  if (location.pathname.startsWith('/bench-pages/')) return;
+/**
+ * Start-up marks: when the static splash goes, when the app's splash shows and goes, when the
+ * calculator is ready for input ("Lot Size" holds "0.10" and is enabled). DOM changes are watched
+ * (no polling while nothing changes); once the field exists only its value is read, once a frame.
+ */
+function watchStart(probe: Probe): void {
   let resolveReady: (t: number) => void = () => {};
   probe.whenReady = new Promise((resolve) => (resolveReady = resolve));
   let field: HTMLInputElement | null = null;
   let bootSplashSeen = false;
-  const lotSize = (): HTMLInputElement | null => {
-    for (const label of document.querySelectorAll('label')) {
-      if (label.textContent?.trim() === 'Lot Size' && label.htmlFor)
-        return document.getElementById(label.htmlFor) as HTMLInputElement | null;
-    }
-    return null;
-  };
   // Runs inside a frame's animation callbacks: what the field holds now is what this frame paints,
   // so the task after it is the moment it is on screen (afterPaint would wait a frame more).
   const watchValue = () => {
@@ -162,7 +182,7 @@ export function installProbe(): void {
     if (probe.appSplashShown === null && appSplash) probe.appSplashShown = now;
     if (probe.appSplashShown !== null && probe.appSplashGone === undefined && !appSplash)
       probe.appSplashGone = now;
-    if (!field && (field = lotSize())) {
+    if (!field && (field = lotSizeField())) {
       probe.fieldShown = now;
       requestAnimationFrame(watchValue);
     }
@@ -171,3 +191,8 @@ export function installProbe(): void {
   const observer = new MutationObserver(onDomChange);
   observer.observe(document, { childList: true, subtree: true });
 }
+
+const PIECES = [installProbe, createProbe, observeInteractions, observeLongTasks, lotSizeField, watchStart];
+
+/** What addInitScript runs: the pieces in a scope of their own (no globals of the page's), then installProbe. */
+export const probeScript = `(() => {\n${PIECES.map(String).join('\n')}\ninstallProbe();\n})();`;

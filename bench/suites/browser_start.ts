@@ -91,123 +91,166 @@ function untilReady(cdp: CDPSession): Promise<Start> {
 
 const floorPaint = (env: BrowserEnv, page: string) => onFloorPage(env, page, ({ cdp }) => firstPaint(cdp));
 
+/** The gzip size in KB of the scripts fetched, each file read once. */
+function scriptSizes(outDir: string): (pathnames: readonly string[]) => Promise<number> {
+  const gzipOf = new Map<string, number>();
+  return async (pathnames) => {
+    let bytes = 0;
+    for (const pathname of new Set(pathnames)) {
+      if (!gzipOf.has(pathname)) {
+        const file = path.join(outDir, pathname);
+        gzipOf.set(pathname, await readFile(file).then(gzipSize, () => 0));
+      }
+      bytes += gzipOf.get(pathname) ?? 0;
+    }
+    return bytes / KB;
+  };
+}
+
+/** One figure per run each. */
+interface Runs {
+  readonly emptyPaint: number[];
+  readonly reactPaint: number[];
+  readonly paint: number[];
+  readonly ready: number[];
+  readonly readyAgain: number[];
+  readonly heap: number[];
+  readonly jsBeforeMount: number[];
+  readonly jsBeforeFirstFrame: number[];
+  /** Marks of the first start, shown as details. */
+  readonly mounted: number[];
+  readonly splashEnded: number[];
+  readonly firstRender: number[];
+  /** Runs whose first contentful paint was the static splash's. */
+  staticSplashPainted: number;
+}
+
+const emptyRuns = (): Runs => ({
+  emptyPaint: [],
+  reactPaint: [],
+  paint: [],
+  ready: [],
+  readyAgain: [],
+  heap: [],
+  jsBeforeMount: [],
+  jsBeforeFirstFrame: [],
+  mounted: [],
+  splashEnded: [],
+  firstRender: [],
+  staticSplashPainted: 0,
+});
+
+/** A first start of the app in a fresh context, its settled heap, and a start again signed in. */
+async function measureApp(
+  env: BrowserEnv,
+  scriptsKB: (pathnames: readonly string[]) => Promise<number>,
+  runs: Runs,
+): Promise<void> {
+  const { page, cdp, close } = await env.newPage();
+  try {
+    await page.goto(`${env.url}/`, { waitUntil: 'commit' });
+    const start = await untilReady(cdp);
+    const paint = await firstPaint(cdp);
+    runs.paint.push(paint);
+    // The first contentful paint is the static splash's when it came before the app replaced it.
+    if (paint < start.rootMounted) runs.staticSplashPainted++;
+    runs.ready.push(start.ready);
+    runs.mounted.push(start.rootMounted);
+    runs.splashEnded.push(start.splashEnded);
+    runs.firstRender.push(start.firstRenderTask);
+    runs.jsBeforeMount.push(await scriptsKB(start.scriptsBeforeMount));
+    runs.jsBeforeFirstFrame.push(await scriptsKB(start.scriptsBeforeFirstFrame));
+
+    await page.waitForTimeout(SETTLE_MS);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    runs.heap.push(usedSize / (KB * KB));
+
+    // The same device again: the signed-in user is stored, so no wait for a first sign-in.
+    await page.goto(`${env.url}/`, { waitUntil: 'commit' });
+    runs.readyAgain.push((await untilReady(cdp)).ready);
+  } finally {
+    await close();
+  }
+}
+
+function runLine(i: number, runs: Runs): string {
+  const ms = (xs: number[]) => `${xs.at(-1)?.toFixed(0)} ms`;
+  return (
+    `run ${i + 1}: first paint ${ms(runs.paint)} (empty page ${ms(runs.emptyPaint)}, React page ` +
+    `${ms(runs.reactPaint)}), ready ${ms(runs.ready)} (root mounted ${ms(runs.mounted)}, ` +
+    `splash ended ${ms(runs.splashEnded)}, first render ${ms(runs.firstRender)}), ` +
+    `again ${ms(runs.readyAgain)}, heap ${runs.heap.at(-1)?.toFixed(1)} MB`
+  );
+}
+
+function rows(runs: Runs): Row[] {
+  const emptyPage = sampleFloor('empty page', onePerRun(runs.emptyPaint));
+  const reactPage = sampleFloor('React page', onePerRun(runs.reactPaint));
+  const overhead = (ready: number[]) => onePerRun(ready.map((t) => t - REQUIRED_SPLASH_MS));
+  const readyRows = (label: string, ready: number[], details?: Record<string, unknown>): Row[] => [
+    sampleRow(`calculator ready, ${label}`, onePerRun(ready), details ? { details } : {}),
+    sampleRow(
+      `calculator ready, ${label}: overhead (ready − ${REQUIRED_SPLASH_MS.toLocaleString('en-US')} ms)`,
+      overhead(ready),
+      {
+        floor: emptyPage,
+        goal: GOALS.readyOverhead,
+      },
+    ),
+    sampleRow(`calculator ready, ${label}: overhead against React`, overhead(ready), { floor: reactPage }),
+  ];
+  const size = (figure: string, values: number[], unit: string, goal: Goal) =>
+    sampleRow(figure, onePerRun(values), { unit, goal });
+
+  return [
+    sampleRow('first paint of the static splash', onePerRun(runs.paint), {
+      floor: emptyPage,
+      goal: GOALS.staticSplashFirstPaint,
+      details: { staticSplash: `${runs.staticSplashPainted}/${runs.paint.length}` },
+    }),
+    sampleRow('first paint of one React component', onePerRun(runs.reactPaint), { floor: emptyPage }),
+    ...readyRows('first start', runs.ready, {
+      rootMounted: median(runs.mounted),
+      splashEnded: median(runs.splashEnded),
+      firstRenderTask: median(runs.firstRender),
+    }),
+    ...readyRows('signed-in device', runs.readyAgain),
+    size(
+      'JavaScript fetched before the root mounts (gzip)',
+      runs.jsBeforeMount,
+      'KB',
+      GOALS.jsBeforeRootMounts,
+    ),
+    size(
+      "JavaScript fetched before the calculator's first frame (gzip)",
+      runs.jsBeforeFirstFrame,
+      'KB',
+      GOALS.jsBeforeFirstFrame,
+    ),
+    size('JS heap after start (after GC)', runs.heap, 'MB', GOALS.heapAfterStart),
+  ];
+}
+
 const suite: Suite = {
   name: 'browser_start',
   async run(ctx) {
     const env = await startBrowserEnv(ctx);
-    const gzipOf = new Map<string, number>();
-    const scriptsKB = async (pathnames: readonly string[]) => {
-      let bytes = 0;
-      for (const pathname of new Set(pathnames)) {
-        if (!gzipOf.has(pathname)) {
-          const file = path.join(env.outDir, pathname);
-          gzipOf.set(pathname, await readFile(file).then(gzipSize, () => 0));
-        }
-        bytes += gzipOf.get(pathname) ?? 0;
-      }
-      return bytes / KB;
-    };
-    const runs = {
-      emptyPaint: [] as number[],
-      reactPaint: [] as number[],
-      paint: [] as number[],
-      ready: [] as number[],
-      readyAgain: [] as number[],
-      heap: [] as number[],
-      jsBeforeMount: [] as number[],
-      jsBeforeFirstFrame: [] as number[],
-    };
-    const marks = { mounted: [] as number[], splashEnded: [] as number[], firstRender: [] as number[] };
-    let staticSplashPainted = 0;
+    const scriptsKB = scriptSizes(env.outDir);
+    const runs = emptyRuns();
     try {
       for (let i = 0; i < ctx.runs; i++) {
         // Floors and app take turns, so all see the same machine.
         runs.emptyPaint.push(await floorPaint(env, 'empty.html'));
         runs.reactPaint.push(await floorPaint(env, 'react.html'));
-        const { page, cdp, close } = await env.newPage();
-        try {
-          await page.goto(`${env.url}/`, { waitUntil: 'commit' });
-          const start = await untilReady(cdp);
-          const paint = await firstPaint(cdp);
-          runs.paint.push(paint);
-          // The first contentful paint is the static splash's when it came before the app replaced it.
-          if (paint < start.rootMounted) staticSplashPainted++;
-          runs.ready.push(start.ready);
-          marks.mounted.push(start.rootMounted);
-          marks.splashEnded.push(start.splashEnded);
-          marks.firstRender.push(start.firstRenderTask);
-          runs.jsBeforeMount.push(await scriptsKB(start.scriptsBeforeMount));
-          runs.jsBeforeFirstFrame.push(await scriptsKB(start.scriptsBeforeFirstFrame));
-
-          await page.waitForTimeout(SETTLE_MS);
-          await cdp.send('HeapProfiler.enable');
-          await cdp.send('HeapProfiler.collectGarbage');
-          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-          runs.heap.push(usedSize / (KB * KB));
-
-          // The same device again: the signed-in user is stored, so no wait for a first sign-in.
-          await page.goto(`${env.url}/`, { waitUntil: 'commit' });
-          runs.readyAgain.push((await untilReady(cdp)).ready);
-        } finally {
-          await close();
-        }
-        const ms = (xs: number[]) => `${xs.at(-1)?.toFixed(0)} ms`;
-        ctx.log(
-          `run ${i + 1}: first paint ${ms(runs.paint)} (empty page ${ms(runs.emptyPaint)}, React page ` +
-            `${ms(runs.reactPaint)}), ready ${ms(runs.ready)} (root mounted ${ms(marks.mounted)}, ` +
-            `splash ended ${ms(marks.splashEnded)}, first render ${ms(marks.firstRender)}), ` +
-            `again ${ms(runs.readyAgain)}, heap ${runs.heap.at(-1)?.toFixed(1)} MB`,
-        );
+        await measureApp(env, scriptsKB, runs);
+        ctx.log(runLine(i, runs));
       }
     } finally {
       await env.stop();
     }
-
-    const emptyPage = sampleFloor('empty page', onePerRun(runs.emptyPaint));
-    const reactPage = sampleFloor('React page', onePerRun(runs.reactPaint));
-    const overhead = (ready: number[]) => onePerRun(ready.map((t) => t - REQUIRED_SPLASH_MS));
-    const readyRows = (label: string, ready: number[], details?: Record<string, unknown>): Row[] => [
-      sampleRow(`calculator ready, ${label}`, onePerRun(ready), details ? { details } : {}),
-      sampleRow(
-        `calculator ready, ${label}: overhead (ready − ${REQUIRED_SPLASH_MS.toLocaleString('en-US')} ms)`,
-        overhead(ready),
-        {
-          floor: emptyPage,
-          goal: GOALS.readyOverhead,
-        },
-      ),
-      sampleRow(`calculator ready, ${label}: overhead against React`, overhead(ready), { floor: reactPage }),
-    ];
-    const size = (figure: string, values: number[], unit: string, goal: Goal) =>
-      sampleRow(figure, onePerRun(values), { unit, goal });
-
-    return [
-      sampleRow('first paint of the static splash', onePerRun(runs.paint), {
-        floor: emptyPage,
-        goal: GOALS.staticSplashFirstPaint,
-        details: { staticSplash: `${staticSplashPainted}/${runs.paint.length}` },
-      }),
-      sampleRow('first paint of one React component', onePerRun(runs.reactPaint), { floor: emptyPage }),
-      ...readyRows('first start', runs.ready, {
-        rootMounted: median(marks.mounted),
-        splashEnded: median(marks.splashEnded),
-        firstRenderTask: median(marks.firstRender),
-      }),
-      ...readyRows('signed-in device', runs.readyAgain),
-      size(
-        'JavaScript fetched before the root mounts (gzip)',
-        runs.jsBeforeMount,
-        'KB',
-        GOALS.jsBeforeRootMounts,
-      ),
-      size(
-        "JavaScript fetched before the calculator's first frame (gzip)",
-        runs.jsBeforeFirstFrame,
-        'KB',
-        GOALS.jsBeforeFirstFrame,
-      ),
-      size('JS heap after start (after GC)', runs.heap, 'MB', GOALS.heapAfterStart),
-    ];
+    return rows(runs);
   },
 };
 export default suite;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assertPortsFree, freePorts, SetupError, wellKnownPorts } from './emulators.ts';
+import { SetupError } from './messages.ts';
+import { assertPortsFree, freePorts, wellKnownPorts } from './ports.ts';
 
 const servers: Server[] = [];
 afterEach(async () => {
