@@ -115,8 +115,8 @@ export async function startBrowserEnv(ctx: BenchContext): Promise<BrowserEnv> {
     const newPage = async (): Promise<PhonePage> => {
       // Without the app-shell worker: the Android app has none, the floor pages neither, and its
       // precache download after the first start and its answers on the next one would be measured
-      // with the app.
-      const page = await newPhonePage(browser, { serviceWorkers: 'block' });
+      // with the app. Without the tests' policy watch either, which is no part of the app.
+      const page = await newPhonePage(browser, { serviceWorkers: 'block', watchPolicies: false });
       await page.addInitScript(probeScript);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
