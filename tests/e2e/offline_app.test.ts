@@ -7,7 +7,8 @@ import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
 import { openNotification } from '../support/notifications';
 import { TradePlanSheet } from '../support/trade_plan';
-import { startSiteServer, type SiteServer } from '../support/site_server';
+import { startHosting, type Hosting } from '../../scripts/emulators/index.ts';
+import { startSiteFront, type SiteFront } from '../support/site_front';
 
 const root = path.resolve(import.meta.dirname, '../..');
 /** The build under test: what `npm test` built and serves at E2E_BASE_URL. */
@@ -15,7 +16,9 @@ const released = path.join(root, 'dist');
 
 let browser: Browser;
 let next: string;
-let site: SiteServer | null = null;
+/** The next release, deployed: served by a Hosting emulator of its own. */
+let nextSite: Hosting | null = null;
+let site: SiteFront | null = null;
 const contexts: BrowserContext[] = [];
 
 /** The same app built again with other names for its scripts: to the browser, a new release. */
@@ -72,12 +75,16 @@ async function phone(): Promise<{ page: Page; calc: CalculatorScreen; context: B
 
 beforeAll(async () => {
   next = await mkdtemp(path.join(os.tmpdir(), 'zorbello-next-'));
-  await Promise.all([buildNextRelease(next), launchBrowser().then((b) => (browser = b))]);
+  await Promise.all([
+    buildNextRelease(next).then(async () => (nextSite = await startHosting({ dist: next }))),
+    launchBrowser().then((b) => (browser = b)),
+  ]);
 }, 120_000);
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
   await site?.close();
+  await nextSite?.stop();
   await browser?.close();
   await rm(next, { recursive: true, force: true });
 });
@@ -146,7 +153,7 @@ describe('the installable offline web app', () => {
   it('starts and calculates with no network; a new release runs from the next start on, never mixed with the old one', async () => {
     const [oldScripts, newScripts] = await Promise.all([scriptsOf(released), scriptsOf(next)]);
     expect([...oldScripts].filter((s) => newScripts.has(s))).toEqual([]);
-    site = await startSiteServer(released);
+    site = await startSiteFront(baseUrl());
     const { page: first, calc, context } = await phone();
     const versions = await watchWorkerVersions(context);
     await calc.open('/', site.url);
@@ -163,7 +170,7 @@ describe('the installable offline web app', () => {
     // at once) while the new worker installs, and every chunk it loads, early or late, is the
     // old build's, from the cache: the host has only the new files now.
     await context.setOffline(false);
-    site.serve(next);
+    site.serve(nextSite!.url);
     const askedBefore = site.requested.length;
     const second = await context.newPage();
     const calc2 = new CalculatorScreen(second);

@@ -20,7 +20,7 @@ export async function watchPolicies(context: BrowserContext): Promise<void> {
       const where = `${e.sourceFile || 'the page'}${e.lineNumber ? `:${e.lineNumber}` : ''}`;
       const report = (window as unknown as Record<string, (line: string) => Promise<void>>)[binding];
       // The binding's answer is nothing to wait for: the line is in the test's list once it is called.
-      void report(`${e.effectiveDirective} refused ${e.blockedURI || 'an inline piece'} (${where})`);
+      void report(`${e.effectiveDirective} refused ${e.blockedURI} (${where})`);
     });
   }, BINDING);
   context.on('console', (message) => {
