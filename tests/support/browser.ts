@@ -12,8 +12,12 @@ const ARGS = [
 ];
 
 /** A headless Chromium (system or bundled); playwright-core never downloads a browser of its own. */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: await findChromium(), headless: true, args: ARGS });
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: [...ARGS, ...extraArgs],
+  });
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 } as const;
