@@ -221,4 +221,20 @@ describe('the production build', () => {
     await walk(path.join(root, 'src'));
     expect([...imported].sort()).toEqual(Object.keys(firebaseSources(PROJECT)).sort());
   });
+
+  it('names the region the app calls its functions in, and the functions are deployed to', async () => {
+    const files = [
+      path.join(root, 'src/backend/cloud_functions/cloud_functions.ts'),
+      ...(await readdir(path.join(root, 'functions/src')))
+        .filter((f) => f.endsWith('.ts'))
+        .map((f) => path.join(root, 'functions/src', f)),
+    ];
+    const regions = new Set<string>();
+    for (const file of files) {
+      for (const [, region] of (await readFile(file, 'utf8')).matchAll(/(?:REGION =|region:) '([\w-]+)'/g)) {
+        regions.add(region);
+      }
+    }
+    expect([...regions]).toEqual([FUNCTIONS_REGION]);
+  });
 });
