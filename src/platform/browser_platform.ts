@@ -6,6 +6,7 @@ import { createBrowserMessagingClient } from './browser_messaging_client';
 import { createBrowserPreferences } from './browser_preferences';
 import { FallbackClipboard } from './clipboard';
 import type { Platform } from './platform_interface';
+import { browserTextSize } from './text_size';
 
 /** A web build on a real Firebase project. */
 export function createBrowserPlatform(): Platform {
@@ -18,5 +19,6 @@ export function createBrowserPlatform(): Platform {
     appShellWorker: browserAppShellWorker,
     preferences: createBrowserPreferences(),
     clipboard: new FallbackClipboard(),
+    textSize: browserTextSize,
   };
 }

@@ -6,6 +6,7 @@ import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link
 import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
 import { createDevicePreferences, type PreferencesPlugin } from './device_preferences';
 import type { Platform } from './platform_interface';
+import { createDeviceTextSize, type TextZoomPlugin } from './device_text_size';
 
 /** Plug-in objects to use instead of the native ones (tests). */
 export interface DevicePluginOverrides {
@@ -14,6 +15,7 @@ export interface DevicePluginOverrides {
   browser?: InAppBrowserPlugin;
   app?: BackButtonPlugin;
   preferences?: PreferencesPlugin;
+  textZoom?: TextZoomPlugin;
 }
 
 /**
@@ -31,5 +33,6 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     preferences: createDevicePreferences(plugins.preferences),
     // The web view's clipboard works in the app as in a browser: no plug-in needed.
     clipboard: new FallbackClipboard(),
+    textSize: createDeviceTextSize({ textZoom: plugins.textZoom, app: plugins.app }),
   };
 }

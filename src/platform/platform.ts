@@ -8,6 +8,7 @@ import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
 import { isNativeRuntime } from './native_runtime';
 import type { Platform, PlatformKind } from './platform_interface';
+import { browserTextSize } from './text_size';
 import { LocalClipboard } from './clipboard';
 
 export interface LocalPlatform extends Platform {
@@ -36,6 +37,7 @@ export function createLocalPlatform(): LocalPlatform {
     // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
     preferences: new WebStoragePreferences(),
     clipboard: new LocalClipboard(),
+    textSize: browserTextSize,
   };
 }
 

@@ -33,13 +33,14 @@ import { useListenable } from '../../../quorvel/use_listenable';
 import { platform } from '../../../platform/platform';
 import type { HomePageContext } from '../home_page_actions';
 import { fieldInputProps } from '../home_page_inputs';
-import { equalWidth } from '../home_page_styles';
 import { applyLotSize, copyPlan, tradeSetupOf } from './trade_plan_actions';
 import {
+  actionButtonStyle,
   buttonLooks,
   fieldColors,
   fieldInputStyle,
   fieldLabelStyle,
+  modeButtonStyle,
   problemFieldColors,
   sheetVars,
 } from './trade_plan_styles';
@@ -278,8 +279,8 @@ export function TradePlanSheet({
             problemId={problemAt('balance')}
           />
           <div className="tp-strip" role="group" aria-label="Risk as">
-            <SheetButton text="% of balance" style={equalWidth} {...mode('percent')} />
-            <SheetButton text={`Amount (${currency.name})`} style={equalWidth} {...mode('amount')} />
+            <SheetButton text="% of balance" style={modeButtonStyle} {...mode('percent')} />
+            <SheetButton text={`Amount (${currency.name})`} style={modeButtonStyle} {...mode('amount')} />
           </div>
           <div className="tp-row">
             <PlanInput
@@ -313,13 +314,13 @@ export function TradePlanSheet({
               text="Use this lot size"
               onPressed={() => takeLot(plan.lot)}
               options={buttonLooks.use}
-              style={equalWidth}
+              style={actionButtonStyle}
             />
             <SheetButton
               text="Copy plan"
               onPressed={() => copyThis(plan)}
               options={buttonLooks.copy}
-              style={equalWidth}
+              style={actionButtonStyle}
             />
           </div>
         ) : null}
