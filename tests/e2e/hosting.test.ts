@@ -2,11 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOSTING_HEADERS_FILE, type HeaderRule } from '../../config/hosting_policy';
-import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import { CalculatorScreen } from '../support/calculator';
+import { baseUrl, useBrowser } from '../support/browser';
+import { phone } from '../support/calculator';
 import { takePolicyViolations } from '../support/policy_violations';
 
 /** The build the run serves, and the content policy it wrote for itself. */
@@ -25,24 +24,7 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
-let browser: Browser;
-const pages: Page[] = [];
-
-async function phone(): Promise<{ page: Page; calc: CalculatorScreen }> {
-  const page = await newPhonePage(browser);
-  pages.push(page);
-  return { page, calc: new CalculatorScreen(page) };
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the site as Hosting serves it', () => {
   const PAGE = { type: /^text\/html/, cache: 'no-cache' };
@@ -101,7 +83,7 @@ describe('the content policy in the browser', () => {
     });
     await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
     try {
-      const { page } = await phone();
+      const { page } = await phone(browser);
       await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
       await expect
         .poll(() => takePolicyViolations(), { timeout: 10_000 })
@@ -134,7 +116,7 @@ describe('the content policy in the browser', () => {
   ])(
     'blocks %s put into the served page, and the app still starts',
     async (_case, injected, directive, blocked) => {
-      const { page, calc } = await phone();
+      const { page, calc } = await phone(browser);
       await page.route('http://injected.test/x.js', (route) =>
         route.fulfill({ contentType: 'text/javascript', body: 'window.__injected = "other origin";' }),
       );

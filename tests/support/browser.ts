@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../../scripts/chromium.ts';
 import { watchPolicies } from './policy_violations.ts';
 
@@ -47,6 +48,51 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
   const context = await browser.newContext(phone(options));
   if (options.watchPolicies ?? true) await watchPolicies(context);
   return context.newPage();
+}
+
+export interface TestBrowser {
+  /** The file's browser, there from its `beforeAll` on. */
+  readonly launched: Browser;
+  /** A phone page (as newPhonePage) whose context closes after the test. */
+  phonePage(options?: PhoneOptions): Promise<Page>;
+  /** Closes these pages' contexts after the test, as a phone page's. */
+  closeAfterTest(...pages: Page[]): void;
+}
+
+/**
+ * One browser for the test file: launched before its tests, closed after them; the contexts of
+ * the pages a test opened through it are closed after that test. Hooks the file registers before
+ * calling this run before the launch.
+ */
+export function useBrowser(): TestBrowser {
+  let browser: Browser | undefined;
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const launched = () => {
+    if (!browser) throw new Error('the browser is launched in beforeAll: use it in a hook or a test');
+    return browser;
+  };
+  return {
+    get launched() {
+      return launched();
+    },
+    async phonePage(options) {
+      const page = await newPhonePage(launched(), options);
+      pages.push(page);
+      return page;
+    },
+    closeAfterTest(...opened) {
+      pages.push(...opened);
+    },
+  };
 }
 
 export interface PhoneWithProfile {
