@@ -6,9 +6,11 @@ import { createBrowserMessagingClient } from './browser_messaging_client';
 import { createBrowserPreferences } from './browser_preferences';
 import { FallbackClipboard } from './clipboard';
 import type { Platform } from './platform_interface';
+import { WebSharer } from './share';
 
 /** A web build on a real Firebase project. */
 export function createBrowserPlatform(): Platform {
+  const clipboard = new FallbackClipboard();
   return {
     kind: 'browser',
     analytics: createBrowserAnalyticsClient(),
@@ -17,6 +19,7 @@ export function createBrowserPlatform(): Platform {
     backButton: noBackButton,
     appShellWorker: browserAppShellWorker,
     preferences: createBrowserPreferences(),
-    clipboard: new FallbackClipboard(),
+    clipboard,
+    share: new WebSharer(clipboard),
   };
 }

@@ -6,6 +6,7 @@ import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link
 import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
 import { createDevicePreferences, type PreferencesPlugin } from './device_preferences';
 import type { Platform } from './platform_interface';
+import { createDeviceSharer, type SharePlugin } from './device_share';
 
 /** Plug-in objects to use instead of the native ones (tests). */
 export interface DevicePluginOverrides {
@@ -14,6 +15,7 @@ export interface DevicePluginOverrides {
   browser?: InAppBrowserPlugin;
   app?: BackButtonPlugin;
   preferences?: PreferencesPlugin;
+  share?: SharePlugin;
 }
 
 /**
@@ -21,6 +23,8 @@ export interface DevicePluginOverrides {
  * first use, so none of them weighs on the web build.
  */
 export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platform {
+  // The web view's clipboard works in the app as in a browser: no plug-in needed.
+  const clipboard = new FallbackClipboard();
   return {
     kind: 'device',
     analytics: createDeviceAnalyticsClient(plugins.analytics),
@@ -29,7 +33,7 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     backButton: createDeviceBackButton(plugins.app),
     appShellWorker: noAppShellWorker,
     preferences: createDevicePreferences(plugins.preferences),
-    // The web view's clipboard works in the app as in a browser: no plug-in needed.
-    clipboard: new FallbackClipboard(),
+    clipboard,
+    share: createDeviceSharer(clipboard, plugins.share),
   };
 }

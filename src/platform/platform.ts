@@ -9,6 +9,7 @@ import { createDevicePlatform } from './device_platform';
 import { isNativeRuntime } from './native_runtime';
 import type { Platform, PlatformKind } from './platform_interface';
 import { LocalClipboard } from './clipboard';
+import { WebSharer } from './share';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';
@@ -25,6 +26,7 @@ export function detectPlatformKind(env: { isNative: boolean; usesEmulators: bool
 }
 
 export function createLocalPlatform(): LocalPlatform {
+  const clipboard = new LocalClipboard();
   return {
     kind: 'local',
     analytics: new LocalAnalyticsClient(),
@@ -34,7 +36,9 @@ export function createLocalPlatform(): LocalPlatform {
     appShellWorker: browserAppShellWorker,
     // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
     preferences: new WebStoragePreferences(),
-    clipboard: new LocalClipboard(),
+    clipboard,
+    // A browser's share sheet where it has one; else the clipboard above, so its record has the text.
+    share: new WebSharer(clipboard),
   };
 }
 

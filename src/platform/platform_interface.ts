@@ -5,6 +5,7 @@ import type { AppShellWorker } from './app_shell_worker';
 import type { Clipboard } from './clipboard';
 import type { MessagingClient } from './messaging_client';
 import type { Preferences } from './preferences';
+import type { Sharer } from './share';
 
 /** device: the Android app; browser: a web build on a real project; local: the emulator build. */
 export type PlatformKind = 'device' | 'browser' | 'local';
@@ -19,4 +20,5 @@ export interface Platform {
   readonly appShellWorker: AppShellWorker;
   readonly preferences: Preferences;
   readonly clipboard: Clipboard;
+  readonly share: Sharer;
 }
