@@ -47,7 +47,52 @@ const zones = [
     'Use device plug-ins only under src/platform.',
   ),
 ];
-const testsOnly = { target: allLayers, from: testSupport, message: 'Test helpers are for tests only.' };
+// All of src/, not only the layers, so that a file outside them cannot reach the helpers either;
+// the tests and the helpers themselves have their own rules below.
+const testsOnly = { target: 'src', from: testSupport, message: 'Test helpers are for tests only.' };
+
+// ---- Imports of the tests ----
+// A unit test beside a module obeys that module's layer and takes the unit helpers (src/testing),
+// never tests/support, which serves the emulator and browser layers. The emulator layer
+// (tests/integration) tests what talks to Firebase: src/auth and what lies below it, never a page
+// or the app above it. The browser layer (tests/e2e) drives the built app as a person does: of
+// src/ it takes only the calculator's table it checks the screen against. tests/support reaches the
+// app only through the emulators and the browser.
+const aboveAuth = layers
+  .slice(
+    0,
+    layers.findIndex((layer) => layer.includes('src/auth')),
+  )
+  .flat();
+const unitTestZones = [
+  ...zones,
+  {
+    target: 'src',
+    from: 'tests/support',
+    message: 'tests/support serves the emulator and browser layers; unit tests share src/testing.',
+  },
+];
+const testLayerZones = [
+  {
+    target: 'tests/integration',
+    from: [...aboveAuth, 'src/testing'],
+    message: 'Integration tests take src/auth and what lies below it, and tests/support.',
+  },
+  {
+    target: 'tests/e2e',
+    from: 'src',
+    except: ['./quorvel/custom_functions.ts'],
+    message: "End-to-end tests drive the built app: of src/ they take only the calculator's table.",
+  },
+  {
+    target: 'tests/support',
+    from: 'src',
+    message: 'tests/support reaches the app through the emulators and the browser, not its modules.',
+  },
+];
+const testImportsSettings = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+};
 
 // Node runs the tooling's TypeScript as it stands (type stripping), which takes only syntax that
 // can be erased: the rest would fail when the script starts, not in the type-check.
@@ -94,7 +139,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
@@ -130,11 +175,6 @@ export default tseslint.config(
       ],
     },
   },
-  // Tests obey their module's layer and may use the test helpers.
-  {
-    files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
-  },
   {
     files: ['scripts/**/*.ts', 'bench/**/*.ts', 'tests/support/browser.ts'],
     ignores: ['**/*.test.ts'],
@@ -145,6 +185,35 @@ export default tseslint.config(
   {
     files: ['**/*.mjs', '**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  // ---- Promises in src/, checked with the types ----
+  // A promise nobody waits for is written `void`, with a comment saying why; its failure goes to
+  // the unhandled-rejection handler. A sync act() of Testing Library needs no await (an async one
+  // left floating makes React write an error, which fails the unit test).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'react' }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // ---- Imports of the tests (see above) ----
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: unitTestZones }] },
+  },
+  {
+    files: ['tests/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: testImportsSettings,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: testLayerZones }],
+      'import-x/no-unresolved': 'error',
+    },
   },
 );
 

@@ -30,9 +30,12 @@ export default defineConfig({
             'config/**/*.test.ts',
             'scripts/**/*.test.ts',
             'bench/**/*.test.ts',
+            'tests/support/**/*.test.{ts,tsx}',
           ],
-          environment: 'jsdom',
-          setupFiles: ['tests/setup/unit.ts'],
+          // Node's environment by default; a file that renders or reads the DOM starts with
+          // `// @vitest-environment jsdom`, so only those pay for a jsdom.
+          environment: 'node',
+          setupFiles: ['tests/support/setup/unit.ts'],
           // The kit's stylesheets are part of what its components look like (label colours).
           css: { include: [/src\/quorvel\/[^/]+\.css$/] },
         },
@@ -43,7 +46,7 @@ export default defineConfig({
           name: 'integration',
           include: ['tests/integration/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['tests/setup/integration.ts'],
+          setupFiles: ['tests/support/setup/integration.ts'],
           testTimeout: 30_000,
           hookTimeout: 30_000,
           fileParallelism: false,

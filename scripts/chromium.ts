@@ -1,7 +1,8 @@
-// Finds the Chromium that the end-to-end tests and the benchmarks drive: CHROMIUM_PATH when set,
-// else a system browser on PATH, else the one that ships inside the @sparticuz/chromium package,
-// unpacked once into node_modules/.cache (nothing is downloaded). Plain, erasable TypeScript, so
-// Node runs it as it stands.
+// Finds the Chromium that the end-to-end tests, the benchmarks and the image renderer drive: the
+// one that ships inside the @sparticuz/chromium package (the version the tests are written
+// against), unpacked once into node_modules/.cache with nothing downloaded; or, only when
+// CHROMIUM_PATH names one, a browser of the user's own. Plain, erasable TypeScript, so Node runs
+// it as it stands.
 import {
   accessSync,
   constants,
@@ -11,36 +12,45 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, name);
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not in this folder
-    }
+/** No browser to launch: the message says what to do, so callers print it without a stack. */
+export class ChromiumSetupError extends Error {}
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string, searchPath: string): string | null {
+  for (const dir of searchPath.split(path.delimiter)) {
+    if (dir && executable(path.join(dir, name))) return path.join(dir, name);
   }
   return null;
 }
 
-/** A system Chromium: CHROMIUM_PATH when set, else the first browser found on PATH, else null. */
-export function systemChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  for (const name of SYSTEM_NAMES) {
-    const found = onPath(name);
-    if (found) return found;
-  }
-  return null;
+/**
+ * The browser CHROMIUM_PATH names, as a path or as a command on PATH; null when it is unset or
+ * blank (the bundled one is used then). A setting that names no browser is an error, not a quiet
+ * fall back to another one.
+ */
+export function chosenChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const setting = env.CHROMIUM_PATH?.trim();
+  if (!setting) return null;
+  const found = setting.includes('/') ? path.resolve(setting) : onPath(setting, env.PATH ?? '');
+  if (found && executable(found)) return found;
+  throw new ChromiumSetupError(
+    `CHROMIUM_PATH=${setting} names no executable browser: give the full path of one (for example /usr/bin/chromium), or unset it to use the bundled Chromium`,
+  );
 }
 
 /**
@@ -51,7 +61,9 @@ export function systemChromium(): string | null {
 export async function bundledChromium(): Promise<string> {
   const pkgDir = path.join(root, 'node_modules', '@sparticuz', 'chromium');
   if (!existsSync(pkgDir)) {
-    throw new Error('No Chromium: run `npm install` (it brings @sparticuz/chromium), or set CHROMIUM_PATH');
+    throw new ChromiumSetupError(
+      'No Chromium: run `npm install` (it brings @sparticuz/chromium), or set CHROMIUM_PATH to a browser',
+    );
   }
   const version = (JSON.parse(readFileSync(path.join(pkgDir, 'package.json'), 'utf8')) as { version: string })
     .version;
@@ -81,7 +93,7 @@ export async function bundledChromium(): Promise<string> {
   return exe;
 }
 
-/** The Chromium to launch: a system one when there is one, else the bundled one. */
+/** The Chromium to launch: the one CHROMIUM_PATH names, else the bundled one. */
 export async function findChromium(): Promise<string> {
-  return systemChromium() ?? bundledChromium();
+  return chosenChromium() ?? bundledChromium();
 }

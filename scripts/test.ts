@@ -12,7 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.ts';
+import { ChromiumSetupError, findChromium } from './chromium.ts';
 import {
   freePorts,
   onStopRequest,
@@ -107,7 +107,7 @@ async function vitestLayer(project: string, env: NodeJS.ProcessEnv = {}): Promis
 
 /** Ends the run before anything ran: the reason in one line, and the summary line. */
 function refuse(e: unknown): never {
-  const known = e instanceof SetupError || e instanceof UsageError;
+  const known = e instanceof SetupError || e instanceof UsageError || e instanceof ChromiumSetupError;
   process.stderr.write(`\n${known ? e.message : e instanceof Error ? e.stack : String(e)}\n`);
   process.stdout.write('\n0 passed, 1 failed\n');
   process.exit(1);
@@ -127,7 +127,10 @@ let runtime: Runtime | null = null;
 let chromiumPath: string | null = null;
 try {
   if (needsEmulators) runtime = prepareRuntime();
-  if (layers.has('e2e')) chromiumPath = await findChromium();
+  if (layers.has('e2e')) {
+    chromiumPath = await findChromium();
+    process.stdout.write(`Chromium for the end-to-end tests: ${chromiumPath}\n`);
+  }
 } catch (e) {
   refuse(e);
 }
@@ -164,7 +167,7 @@ async function emulatorLayers(): Promise<void> {
 
 mkdirSync(resultsDir, { recursive: true });
 if (options.checks) {
-  await check('lint', bin('eslint'), ['.']);
+  await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
   await check('format', bin('prettier'), ['--check', '.']);
   await check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await check('type-check functions', bin('tsc'), ['--noEmit', '-p', 'functions']);

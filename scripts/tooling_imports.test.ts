@@ -18,6 +18,7 @@ async function importProblems(filePath: string, code: string): Promise<string[]>
   return result.messages.filter((m) => m.ruleId?.startsWith('import-x/')).map((m) => m.message);
 }
 
+// The time is the first lint's: it reads the whole import graph, seconds on a busy machine.
 describe('imports of scripts and bench', () => {
   it.each([
     [
@@ -65,4 +66,4 @@ describe('imports of scripts and bench', () => {
     const problems = await importProblems('bench/run.ts', "import '../src/no_such_module.ts';");
     expect(problems).toEqual([expect.stringContaining('Unable to resolve')]);
   });
-});
+}, 60_000);

@@ -58,6 +58,7 @@ export async function loadLaterCode(): Promise<void> {
  */
 export function fetchLaterCode(network?: NetworkHost, load = loadLaterCode): void {
   whenOnline(
+    // Nobody waits: it only fetches ahead of use, and a failure is the one line below.
     () =>
       void load().catch((e: unknown) =>
         debugPrint(`Not all of the app is kept for offline use: ${errorText(e)}`),

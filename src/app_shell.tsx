@@ -9,6 +9,7 @@ import {
 import { createFcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { createAppRouter, fetchLaterCode } from './app_routes';
 import { appLinkLauncher } from './quorvel/link_launcher';
+import { messageBars } from './quorvel/message_bar';
 import { MessageBarHost } from './quorvel/message_bar_host';
 import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
@@ -64,6 +65,14 @@ function exposeLocalPlatform(): void {
   if (current.kind === 'local') Object.assign(window, { __zorbelloLocal: current });
 }
 
+/**
+ * A new build has installed while this page runs the old one; it would otherwise wait until every
+ * tab of the old one has closed, which a person who reloads never does.
+ */
+function offerUpdate(activate: () => void): void {
+  messageBars().show('A new version of the app is ready', { label: 'Reload', onPress: activate });
+}
+
 /** What the application root runs: its kept streams, the router, the splash's end. */
 export class AppShell {
   readonly notifier: AppStateNotifier;
@@ -103,7 +112,8 @@ export class AppShell {
       notifier.removeListener(whenShown);
       addPostFrameCallback(() =>
         whenIdle(() => {
-          void appShellWorker.register();
+          // Never rejects: a refused worker is one line in the log.
+          void appShellWorker.register(offerUpdate);
           whenIdle(() => fetchLaterCode(), 2000);
         }, 1000),
       );

@@ -69,4 +69,5 @@ async function start(): Promise<void> {
   await main();
 }
 
+// The page's top level has no one to wait: a failed start goes to the handlers above.
 void start();

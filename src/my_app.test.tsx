@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Observable, Subject } from 'rxjs';

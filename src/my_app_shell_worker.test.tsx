@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { NEVER, Subject } from 'rxjs';
@@ -9,6 +10,7 @@ import { setUpRootTests } from './testing/root_setup';
 // On its own: the frame queue is shared by the module, and other tests leave frames pending.
 vi.mock('./pages/home_page/home_page_widget', () => ({
   HomePageWidget: () => <main aria-label="calculator" />,
+  loadLaterCode: () => Promise.resolve(),
 }));
 
 setUpRootTests();

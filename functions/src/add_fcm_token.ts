@@ -25,8 +25,17 @@ function db() {
   return getFirestore(getApps().length ? getApp() : initializeApp());
 }
 
+/**
+ * A field of the call's data itself. The data is decoded from the caller's JSON, where a
+ * "__proto__" key becomes the object's prototype: a field read through it would be the caller's
+ * hidden second set of arguments.
+ */
+function ownField(data: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(data, key) ? data[key] : undefined;
+}
+
 function requireText(data: Record<string, unknown>, key: string, maxLength: number): string {
-  const value = data[key];
+  const value = ownField(data, key);
   if (typeof value !== 'string' || value.trim() === '') {
     throw new HttpsError('invalid-argument', `"${key}" must be a non-empty text`);
   }
@@ -77,7 +86,7 @@ export const addFcmToken = onCall({ region: 'us-central1' }, async (request) => 
     request.data !== null && typeof request.data === 'object'
       ? (request.data as Record<string, unknown>)
       : {};
-  const userDocPath = data.userDocPath;
+  const userDocPath = ownField(data, 'userDocPath');
   if (userDocPath !== `users/${uid}`) {
     throw new HttpsError('permission-denied', 'A token can only be registered for your own user document');
   }

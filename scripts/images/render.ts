@@ -1,4 +1,4 @@
-// Renders SVG drawings in Chromium (a system one, else the one inside @sparticuz/chromium) with
+// Renders SVG drawings in Chromium (the one inside @sparticuz/chromium, or CHROMIUM_PATH's) with
 // the bundled Inter font, reads where Chromium lays out the text, and compares two renderings
 // pixel by pixel.
 import { readFileSync } from 'node:fs';

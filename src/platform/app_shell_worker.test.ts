@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SHELL_WORKER_FILE } from '../../config/app_shell_worker';
 import { createBrowserPlatform } from './browser_platform';

@@ -29,6 +29,7 @@ export function createDeviceBackButton(plugin?: BackButtonPlugin): BackButton {
       };
     },
     exitApp(): void {
+      // Nobody waits: the app is closing; a plug-in that cannot load ends as an unhandled rejection.
       void load().then(({ plugin }) => plugin.exitApp());
     },
   };

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { AppPlugin } from '@capacitor/app';
 import { describe, expect, it, vi } from 'vitest';
 import { pluginLoader } from './device_plugin_loader';

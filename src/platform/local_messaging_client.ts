@@ -17,18 +17,28 @@ export class LocalMessagingClient implements MessagingClient {
   private readonly unheard: RemoteMessage[] = [];
 
   private subscriptions = 0;
+  private listening = 0;
 
   readonly onTokenRefresh: Observable<string> = this.refreshes.asObservable();
   readonly onMessageOpenedApp: Observable<RemoteMessage> = new Observable<RemoteMessage>((subscriber) => {
     this.subscriptions += 1;
+    this.listening += 1;
     const subscription = this.opened.subscribe(subscriber);
     for (const message of this.unheard.splice(0)) subscriber.next(message);
-    return subscription;
+    return () => {
+      this.listening -= 1;
+      subscription.unsubscribe();
+    };
   });
 
   /** How many times something has started listening for opened notifications. */
   get openedSubscriptions(): number {
     return this.subscriptions;
+  }
+
+  /** How many listen for opened notifications now. */
+  get openedListeners(): number {
+    return this.listening;
   }
 
   requestPermission(): Promise<AuthorizationStatus> {

@@ -1,7 +1,7 @@
 import { LocalAnalyticsClient } from './local_analytics_client';
+import { LocalBackButton } from './local_back_button';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
-import { noBackButton } from '../quorvel/nav/back_button';
 import { browserAppShellWorker } from './app_shell_worker';
 import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
@@ -17,6 +17,7 @@ export interface LocalPlatform extends Platform {
   readonly messaging: LocalMessagingClient;
   readonly linkLauncher: LocalLinkLauncher;
   readonly clipboard: LocalClipboard;
+  readonly backButton: LocalBackButton;
 }
 
 /** The one place that decides which implementations the app uses. */
@@ -32,7 +33,7 @@ export function createLocalPlatform(): LocalPlatform {
     analytics: new LocalAnalyticsClient(),
     messaging: new LocalMessagingClient(),
     linkLauncher: new LocalLinkLauncher(),
-    backButton: noBackButton,
+    backButton: new LocalBackButton(),
     appShellWorker: browserAppShellWorker,
     // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
     preferences: new WebStoragePreferences(),

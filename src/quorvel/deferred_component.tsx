@@ -47,6 +47,7 @@ export function deferredComponent<P extends object>(
     useEffect(() => {
       if (loaded) return;
       let live = true;
+      // An effect cannot wait: both outcomes are handled here; a failure with no onFailed is rethrown.
       void preload().then(
         () => {
           if (live) setOutcome('arrived');

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEXT_SAMPLE, warmUpText } from './text_warm_up';
 import { whenIdle } from './when_idle';

@@ -1,8 +1,15 @@
 import { ChangeNotifier } from './change_notifier';
 
+/** A button at the end of a bar: pressing it runs `onPress` and takes the bar away. */
+export interface MessageBarAction {
+  readonly label: string;
+  onPress(): void;
+}
+
 export interface MessageBar {
   readonly id: number;
   readonly text: string;
+  readonly action?: MessageBarAction;
 }
 
 /** Shows one message bar at a time at the bottom of the app (the host is mounted at the root). */
@@ -10,7 +17,7 @@ export interface MessageBarController {
   /** Removes the bar that is shown now, if any. */
   hideCurrent(): void;
   /** Shows a bar with this text, queued behind the current one unless that was hidden first. */
-  show(text: string): void;
+  show(text: string, action?: MessageBarAction): void;
 }
 
 /** State of the message-bar host: the bar on screen and the ones waiting behind it. */
@@ -26,8 +33,8 @@ export class MessageBarQueue extends ChangeNotifier implements MessageBarControl
     return this.bars;
   }
 
-  show(text: string): void {
-    this.bars.push({ id: this.nextId++, text });
+  show(text: string, action?: MessageBarAction): void {
+    this.bars.push(action ? { id: this.nextId++, text, action } : { id: this.nextId++, text });
     this.notifyListeners();
   }
 

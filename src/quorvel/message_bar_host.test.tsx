@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarQueue } from './message_bar';
@@ -44,5 +45,24 @@ describe('MessageBarHost', () => {
       document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Error: sign-in failed');
+  });
+});
+
+describe('a message bar with an action', () => {
+  it('shows its button, stays longer than a plain bar, and pressing the button runs it and takes the bar away', () => {
+    vi.useFakeTimers();
+    const queue = new MessageBarQueue();
+    const onPress = vi.fn();
+    render(<MessageBarHost queue={queue} displayMs={4000} actionDisplayMs={10_000} />);
+    act(() => queue.show('A new version of the app is ready', { label: 'Reload', onPress }));
+    act(() => {
+      vi.advanceTimersByTime(9999);
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('A new version of the app is ready');
+
+    act(() => screen.getByRole('button', { name: 'Reload' }).click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(queue.pending).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-import { ESLint } from 'eslint';
+// @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { probeLint } from '../testing/lint_probe';
 import { stopPointerMoves } from './pointer_moves';
 
 let undo: (() => void) | null = null;
@@ -62,7 +63,7 @@ describe('stopPointerMoves', () => {
 
 describe('the lint', () => {
   it('refuses React handlers that could never run in the app, and nothing else', async () => {
-    const eslint = new ESLint();
+    const eslint = probeLint();
     const source = [
       'export const A = (f: () => void) => (',
       '  <div onMouseEnter={f} onPointerMoveCapture={f} onMouseOut={f} onClick={f} onMouseDown={f} onPointerDown={f} />',

@@ -179,6 +179,7 @@ function useTapAction(onPressed: () => void | Promise<void>, showLoadingIndicato
     if (failed) throw failure;
   };
 
+  // A click cannot wait for its action; a failed one ends as an unhandled rejection (see run).
   const onClick = () => {
     if (showLoadingIndicator) void run();
     else void onPressed();

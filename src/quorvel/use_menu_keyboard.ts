@@ -96,6 +96,8 @@ export function useMenuKeyboard({
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
+    // One listener per opening: hasFocus and the field's onClose work through refs and a state
+    // setter, so those of the first render do what a later render's would.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [byKeyboard]);
 

@@ -191,7 +191,11 @@ describe('the app in Chromium', () => {
   });
 
   it('a notification opened while the splash shows is handled once the calculator is there', async () => {
-    const { page: first, calc: firstCalc } = await phone();
+    // No app-shell worker: with one in control, Auth waits for it to answer on a timer, which
+    // stands still below. Whether it took the second page would be a race with its start.
+    const first = await newPhonePage(browser, { serviceWorkers: 'block' });
+    pages.push(first);
+    const firstCalc = new CalculatorScreen(first);
     await firstCalc.open('/');
     await signedIn(first, firstCalc);
     const page = await first.context().newPage();
@@ -284,15 +288,27 @@ describe('the app in Chromium', () => {
       const { page, calc } = await phone();
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
-      let requests = 0;
+      // The network stays down for the first page's whole life: a browser may ask for a failed
+      // module again itself (newer Chromium does), and that must not get through either.
+      let loads = 0;
+      const requestsByLoad: number[] = [];
+      page.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads++;
+      });
       await page.route(
         (url) => chunk.test(url.pathname),
-        (route) => (requests++ === 0 ? route.abort('internetdisconnected') : route.continue()),
+        (route) => {
+          requestsByLoad[loads - 1] = (requestsByLoad[loads - 1] ?? 0) + 1;
+          return loads === 1 ? route.abort('internetdisconnected') : route.continue();
+        },
       );
       await page.goto(`${baseUrl()}/`);
       await calc.field('Lot Size').waitFor({ timeout: 15_000 });
       await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
-      expect(requests).toBe(2);
+      // Loaded once more, and that load fetched the code once.
+      expect(loads).toBe(2);
+      expect(requestsByLoad[0]).toBeGreaterThan(0);
+      expect(requestsByLoad[1]).toBe(1);
       expect(lines.filter((line) => line.includes('the app could not load its code'))).toHaveLength(1);
       await calc.calculateEurUsdExample();
     },

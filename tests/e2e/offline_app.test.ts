@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import {
+  baseUrl,
+  launchBrowser,
+  launchPhoneWithProfile,
+  newPhonePage,
+  type PhoneWithProfile,
+} from '../support/browser';
 import { CalculatorScreen } from '../support/calculator';
 import { openNotification } from '../support/notifications';
 import { TradePlanSheet } from '../support/trade_plan';
@@ -16,7 +22,9 @@ const released = path.join(root, 'dist');
 let browser: Browser;
 let next: string;
 let site: SiteServer | null = null;
+const sites: SiteServer[] = [];
 const contexts: BrowserContext[] = [];
+const profiles: PhoneWithProfile[] = [];
 
 /** The same app built again with other names for its scripts: to the browser, a new release. */
 async function buildNextRelease(outDir: string): Promise<void> {
@@ -77,14 +85,20 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
+  for (const profile of profiles) await profile.close();
   await site?.close();
+  for (const other of sites) await other.close();
   await browser?.close();
   await rm(next, { recursive: true, force: true });
 });
 
 describe('the installable offline web app', () => {
   it('passes the browser installability check, and its worker keeps only the build', async () => {
-    const { page, calc, context } = await phone();
+    // Installed from a browser with a profile, as people's are: without one it counts as incognito.
+    const profile = await launchPhoneWithProfile();
+    profiles.push(profile);
+    const { page, context } = profile;
+    const calc = new CalculatorScreen(page);
     await calc.open('/');
     await expect.poll(() => controlled(page), { timeout: 15_000 }).toBe(true);
     const cdp = await context.newCDPSession(page);
@@ -190,5 +204,36 @@ describe('the installable offline web app', () => {
     expect(thirdScripts.filter((s) => !newScripts.has(s))).toEqual([]);
     expect(await controlled(third)).toBe(true);
     expect(calc3.pageErrors).toEqual([]);
+  });
+
+  it('says in the message bar when a new release has installed; "Reload" runs it, and it starts offline from then on', async () => {
+    const newScripts = await scriptsOf(next);
+    const host = await startSiteServer(released);
+    sites.push(host);
+    const { page, calc, context } = await phone();
+    await calc.open('/', host.url);
+    await expect.poll(() => controlled(page), { timeout: 15_000 }).toBe(true);
+
+    host.serve(next);
+    await calc.open('/', host.url);
+    const bar = page.getByRole('alert').filter({ hasText: 'A new version of the app is ready' });
+    await bar.waitFor({ timeout: 20_000 });
+    expect((await loadedScripts(page)).filter((s) => newScripts.has(s))).toEqual([]);
+
+    await bar.getByRole('button', { name: 'Reload' }).tap();
+    const ranNewBuild = async () => {
+      const loaded = await loadedScripts(page).catch(() => []);
+      return loaded.length > 0 && loaded.every((s) => newScripts.has(s));
+    };
+    await expect.poll(ranNewBuild, { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
+    expect(await page.getByRole('alert').filter({ hasText: 'A new version' }).count()).toBe(0);
+    expect(calc.pageErrors).toEqual([]);
+
+    await context.setOffline(true);
+    host.serve(null);
+    await calc.open('/', host.url);
+    expect(await ranNewBuild()).toBe(true);
+    await calc.calculateEurUsdExample();
   });
 });

@@ -12,8 +12,8 @@ type Box = { x: number; y: number; width: number; height: number };
 
 const phone = calculatorOnAPhone();
 
-/** Every element the calculator screen is specified with, by what a person sees. */
-function specifiedElements(): Record<string, Locator> {
+/** The calculator's elements, each found by what a person sees. */
+function calculatorElements(): Record<string, Locator> {
   const { page, calc } = phone;
   const region = (name: string) => page.getByRole('region', { name, exact: true });
   return {
@@ -66,7 +66,7 @@ describe('trade plan in Chromium', () => {
     const plan = new TradePlanSheet(page);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const entry = await plan.entry().boundingBox();
-    const elements = specifiedElements();
+    const elements = calculatorElements();
     const withEntry = await boxesOf(elements);
     // The button lies in the header's free space, clear of the logo and the version text.
     expect(entry).not.toBeNull();

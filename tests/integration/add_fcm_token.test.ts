@@ -9,13 +9,28 @@ interface Caller {
   app: FirebaseApp;
   uid: string;
   call: (data: unknown) => Promise<unknown>;
+  /** The same call as raw JSON: the SDK would turn a "__proto__" key into a prototype and drop it. */
+  post: (json: string) => Promise<{ status: number; body: unknown }>;
 }
+
+const hosts = __FIREBASE_DEFAULTS__.emulatorHosts!;
+const CALLABLE = `http://${hosts.functions}/${__FIREBASE_DEFAULTS__.config.projectId}/us-central1/addFcmToken`;
 
 async function caller(signedIn: boolean): Promise<Caller> {
   const app = initializeApp(__FIREBASE_DEFAULTS__.config, unique('fcm'));
-  const uid = signedIn ? (await signInAnonymously(getAuth(app))).user.uid : '';
+  const user = signedIn ? (await signInAnonymously(getAuth(app))).user : null;
   const callable = httpsCallable(getFunctions(app, 'us-central1'), 'addFcmToken');
-  return { app, uid, call: async (data) => (await callable(data)).data };
+  return {
+    app,
+    uid: user?.uid ?? '',
+    call: async (data) => (await callable(data)).data,
+    async post(json) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
+      const res = await fetch(CALLABLE, { method: 'POST', headers, body: json });
+      return { status: res.status, body: await res.json() };
+    },
+  };
 }
 
 const tokensOf = (uid: string) => listDocs(`users/${uid}/fcm_tokens`);
@@ -117,4 +132,24 @@ describe('addFcmToken', () => {
     expect(await bob.call(args(bob.uid, 'cap-5'))).toEqual({ registered: false });
     expect(await tokensOf(bob.uid)).toHaveLength(5);
   });
+
+  it.each([
+    ['every field', (uid: string) => `{"__proto__":${fields(uid)}}`, 'PERMISSION_DENIED'],
+    [
+      'the token and the device type',
+      (uid: string) => `{"userDocPath":"users/${uid}","__proto__":${fields(uid)}}`,
+      'INVALID_ARGUMENT',
+    ],
+  ])(
+    'reads only the fields of the data itself: %s under "__proto__" stores nothing',
+    async (_what, data, status) => {
+      const answer = await alice.post(`{"data":${data(alice.uid)}}`);
+      expect(answer.body).toMatchObject({ error: { status } });
+      const stored = (await tokensOf(alice.uid)).map((d) => d.fields.fcm_token.stringValue);
+      expect(stored).not.toContain('proto-token');
+    },
+  );
 });
+
+const fields = (uid: string) =>
+  JSON.stringify({ userDocPath: `users/${uid}`, fcmToken: 'proto-token', deviceType: 'Android' });

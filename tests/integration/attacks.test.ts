@@ -95,9 +95,35 @@ const ids = (snapshot: unknown) => (snapshot as QuerySnapshot).docs.map((d) => d
 const tokensOf = async (uid: string) =>
   (await listDocs(`users/${uid}/fcm_tokens`)).map((d) => d.fields.fcm_token.stringValue as string);
 
-/** Many calls at once: allowed if any of them was; otherwise refused as the first one was. */
+/**
+ * Calls in flight together at most. The Functions emulator starts a worker process for each
+ * call that finds none idle, and keeps every one until it stops: 200 calls at once left some 50
+ * workers and 8 GB behind. Eight at once still overlap, which is what the function must stand.
+ */
+const IN_FLIGHT = 8;
+
+/** Settles every call, IN_FLIGHT at a time, in order of starting. */
+async function inFlightAtMost(
+  calls: Array<() => Promise<unknown>>,
+): Promise<PromiseSettledResult<unknown>[]> {
+  const settled: PromiseSettledResult<unknown>[] = new Array(calls.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < calls.length) {
+      const i = next++;
+      settled[i] = await calls[i]().then(
+        (value) => ({ status: 'fulfilled', value }) as const,
+        (reason: unknown) => ({ status: 'rejected', reason }) as const,
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(IN_FLIGHT, calls.length) }, lane));
+  return settled;
+}
+
+/** Many overlapping calls: allowed if any of them was; otherwise refused as the first one was. */
 async function overlapping(calls: Array<() => Promise<unknown>>): Promise<PromiseSettledResult<unknown>[]> {
-  const settled = await Promise.allSettled(calls.map((c) => c()));
+  const settled = await inFlightAtMost(calls);
   if (!settled.some((s) => s.status === 'fulfilled')) throw (settled[0] as PromiseRejectedResult).reason;
   return settled;
 }

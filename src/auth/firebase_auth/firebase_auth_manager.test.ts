@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarQueue } from '../../quorvel/message_bar';
 import { authErrorText, FirebaseAuthManager } from './firebase_auth_manager';
 
@@ -85,5 +85,58 @@ describe('overlapping sign-ins', () => {
       failure,
     );
     await expect(manager.signInOrCreateAccount({ messenger }, async () => null)).resolves.toBeNull();
+  });
+});
+
+describe('a sign-in that did not get through', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const retrying = () => new FirebaseAuthManager({ firstPauseMs: 1000, random: () => 0.5 });
+
+  it('is tried again quietly after a pause, and no more once it got through', async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const messenger = new MessageBarQueue();
+    const signIn = vi
+      .fn<() => Promise<null>>()
+      .mockRejectedValueOnce(
+        sdkError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'),
+      )
+      .mockRejectedValueOnce(sdkError('unavailable', 'Failed to get document because the client is offline.'))
+      .mockResolvedValue(null);
+    const manager = retrying();
+    await expect(manager.signInOrCreateAccount({ messenger }, signIn)).resolves.toBeNull();
+    expect(messenger.pending.map((bar) => bar.text)).toEqual(['Error: network-request-failed']);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signIn).toHaveBeenCalledTimes(3);
+    expect(messenger.pending).toHaveLength(1);
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      'Error: the sign-in did not complete (FirebaseError: Firebase: Error (auth/network-request-failed).); trying again in 1 s',
+      'Error: the sign-in did not complete (FirebaseError: Failed to get document because the client is offline.); trying again in 2 s',
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal of the service',
+      sdkError('auth/operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'),
+    ],
+    ['a refusal of the database', sdkError('permission-denied', 'Missing or insufficient permissions.')],
+  ])('is not tried again after %s', async (_kind, error) => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const signIn = vi.fn(() => Promise.reject(error));
+    await retrying()
+      .signInOrCreateAccount({ messenger: new MessageBarQueue() }, signIn)
+      .catch(() => {});
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
-import { signInAnonymously, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 import { appAuth } from './app_auth';
+import { signInAnonymouslyOnce } from './first_sign_in';
 import { FirebaseError } from 'firebase/app';
 import {
   AuthManager,
@@ -13,6 +14,9 @@ import {
   type SignInContext,
 } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
+import { debugPrint, errorText } from '../../quorvel/debug_log';
+import type { MessageBarController } from '../../quorvel/message_bar';
+import { RetryLater, type RetryLaterOptions } from '../../quorvel/retry_later';
 import { setCurrentUserDocument } from './auth_util';
 import { ZorbelloPipCalculatorFirebaseUser } from './firebase_user_provider';
 
@@ -46,6 +50,38 @@ export function authErrorText(error: FirebaseError): string {
   return `Error: ${message === '' || message === 'Error' ? code : message}`;
 }
 
+// Auth failures that a later attempt can get past: the service or the network was away.
+const PASSING_AUTH_FAILURES = new Set([
+  'auth/network-request-failed',
+  'auth/internal-error',
+  'auth/too-many-requests',
+  'auth/timeout',
+]);
+// The same for the database, by the codes Firestore gives its errors.
+const PASSING_DATABASE_FAILURES = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'internal',
+  'unknown',
+  'aborted',
+  'resource-exhausted',
+  'cancelled',
+]);
+
+/**
+ * Whether signing in again may succeed where this attempt failed. Refusals (anonymous sign-in
+ * switched off, rules that turn the document away) come back the same however often they are
+ * asked; a failure that is not Firebase's (code that did not load) passes with the network.
+ */
+function worthRetrying(error: unknown): boolean {
+  if (!(error instanceof FirebaseError)) return true;
+  const passing = error.code.startsWith('auth/') ? PASSING_AUTH_FAILURES : PASSING_DATABASE_FAILURES;
+  return passing.has(error.code);
+}
+
+// Retries tell nobody but the log: the first attempt's message bar has said what went wrong.
+const quietly: MessageBarController = { hideCurrent: () => {}, show: () => {} };
+
 // The database client loads with the first sign-in, after the calculator is on screen.
 const loadBackend = () => import('../../backend/backend');
 
@@ -62,7 +98,7 @@ export class FirebaseAuthManager
     PhoneSignInManager
 {
   anonymousSignInFunc(): Promise<UserCredential> {
-    return signInAnonymously(appAuth());
+    return signInAnonymouslyOnce(appAuth());
   }
 
   signInAnonymously(context: SignInContext): Promise<BaseAuthUser | null> {
@@ -72,9 +108,22 @@ export class FirebaseAuthManager
   private inFlight: Promise<BaseAuthUser | null> | null = null;
 
   /**
+   * After a failure that the network or the service coming back can cure, the sign-in and the
+   * users document are tried again, with the same steps, until they get through.
+   */
+  private readonly retry: RetryLater;
+  private lastSignInFunc: () => Promise<UserCredential | null> = () => this.anonymousSignInFunc();
+
+  constructor(retryOptions: RetryLaterOptions = {}) {
+    super();
+    this.retry = new RetryLater(() => this.signInAgain(), retryOptions);
+  }
+
+  /**
    * Signs in, then reads or creates the user's document. An Auth refusal replaces the message
-   * bar on screen and yields null; every other failure goes to the caller.
-   * `signInFunc` stands in for the anonymous sign-in in tests.
+   * bar on screen and yields null; every other failure goes to the caller. Either way, a failure
+   * that can pass is tried again later (`retry`). `signInFunc` stands in for the anonymous
+   * sign-in in tests.
    *
    * One sign-in at a time: a call made while one is under way (two Home pages starting in one
    * frame) shares it and its outcome, so a new device gets one anonymous account, not two.
@@ -83,29 +132,58 @@ export class FirebaseAuthManager
     context: SignInContext,
     signInFunc: () => Promise<UserCredential | null> = () => this.anonymousSignInFunc(),
   ): Promise<BaseAuthUser | null> {
-    this.inFlight ??= this.signInOnce(context, signInFunc).finally(() => {
+    this.inFlight ??= this.signInOnce(context, signInFunc, false).finally(() => {
       this.inFlight = null;
     });
     return this.inFlight;
   }
 
+  /**
+   * A retry, with the sign-in function of the attempt that failed: shares a sign-in under way,
+   * like any call, and shows no message bar.
+   */
+  private signInAgain(): void {
+    this.inFlight ??= this.signInOnce({ messenger: quietly }, this.lastSignInFunc, true).finally(() => {
+      this.inFlight = null;
+    });
+    // Its failure has been logged, with the next attempt, by `retryAfter`.
+    this.inFlight.catch(() => {});
+  }
+
   private async signInOnce(
     context: SignInContext,
     signInFunc: () => Promise<UserCredential | null>,
+    retrying: boolean,
   ): Promise<BaseAuthUser | null> {
+    // This attempt takes the place of one that waits.
+    this.retry.cancel();
+    this.lastSignInFunc = signInFunc;
     try {
       const result = await signInFunc();
       if (result?.user) {
         const { maybeCreateUser } = await loadBackend();
         setCurrentUserDocument(await maybeCreateUser(result.user, () => appAuth().currentUser));
       }
+      this.retry.succeeded();
       return result ? ZorbelloPipCalculatorFirebaseUser.fromUserCredential(result) : null;
     } catch (e) {
+      this.retryAfter(e);
       if (!isAuthError(e)) throw e;
-      context.messenger.hideCurrent();
-      context.messenger.show(authErrorText(e));
+      if (!retrying) {
+        context.messenger.hideCurrent();
+        context.messenger.show(authErrorText(e));
+      }
       return null;
     }
+  }
+
+  private retryAfter(error: unknown): void {
+    if (!worthRetrying(error)) return;
+    const pause = this.retry.schedule();
+    if (pause === null) return;
+    debugPrint(
+      `Error: the sign-in did not complete (${errorText(error)}); trying again in ${Math.round(pause / 1000)} s`,
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryHistory } from 'history';
@@ -155,26 +156,59 @@ describe('PushNotificationsHandler', () => {
     expect(errorLines()).toEqual([]);
   });
 
-  it('navigates through the navigator key once its own page is gone, and not at all without one', async () => {
+  it.each([
+    ['through the navigator key', true],
+    ['nowhere without a navigator', false],
+  ])(
+    'a page that goes while it handles a message navigates %s, and hears no more',
+    async (_label, withKey) => {
+      const messaging = newMessaging();
+      const navigator: RouterHandle = { prepareAuthEvent: vi.fn(), pushNamed: vi.fn() };
+      appNavigatorKey.current = withKey ? navigator : null;
+      const { unmount } = render(
+        <PushNotificationsHandler messaging={messaging}>
+          <p>page</p>
+        </PushNotificationsHandler>,
+      );
+      await waitFor(() => expect(messaging.openedListeners).toBe(1));
+      act(() => {
+        messaging.openNotification({ messageId: `gone-${withKey}`, data: { initialPageName: 'OfferPage' } });
+        unmount();
+      });
+      expect(messaging.openedListeners).toBe(0);
+      await flush();
+      expect(vi.mocked(navigator.pushNamed).mock.calls).toEqual(
+        withKey ? [['OfferPage', { pathParameters: {}, extra: {} }]] : [],
+      );
+      appNavigatorKey.current = navigator;
+      open(messaging, { messageId: `later-${withKey}`, data: { initialPageName: 'OfferPage' } });
+      await flush();
+      expect(navigator.pushNamed).toHaveBeenCalledTimes(withKey ? 1 : 0);
+      expect(errorLines()).toEqual([]);
+      appNavigatorKey.current = null;
+    },
+  );
+
+  it('covered pages keep listening; popped pages let go, also one popped before it began to listen', async () => {
     const messaging = newMessaging();
-    const { unmount } = render(
-      <PushNotificationsHandler messaging={messaging}>
-        <p>page</p>
-      </PushNotificationsHandler>,
-    );
-    await waitFor(() => expect(messaging.openedSubscriptions).toBe(1));
-    unmount();
-    const navigator: RouterHandle = { prepareAuthEvent: vi.fn(), pushNamed: vi.fn() };
-    appNavigatorKey.current = navigator;
-    open(messaging, { messageId: 'gone-1', data: { initialPageName: 'OfferPage' } });
-    await waitFor(() =>
-      expect(navigator.pushNamed).toHaveBeenCalledWith('OfferPage', { pathParameters: {}, extra: {} }),
-    );
-    appNavigatorKey.current = null;
-    open(messaging, { messageId: 'gone-2', data: { initialPageName: 'OfferPage' } });
+    const r = await startApp(messaging);
+    for (const [i, id] of ['h1', 'h2', 'h3'].entries()) {
+      open(messaging, { messageId: id, data: { initialPageName: 'HomePage' } });
+      await waitFor(() => expect(messaging.openedListeners).toBe(i + 2));
+    }
+    expect(r.stack).toHaveLength(4);
+    act(() => r.history.go(-3));
+    expect(messaging.openedListeners).toBe(1);
+
+    // Gone again before its first frame was drawn: it never starts listening.
+    act(() => r.pushNamed('OfferPage'));
+    act(() => r.history.back());
+    await waitFor(() => expect(messaging.getInitialMessage).toHaveBeenCalledTimes(5));
     await flush();
-    expect(navigator.pushNamed).toHaveBeenCalledTimes(1);
-    expect(errorLines()).toEqual([]);
+    expect(messaging.openedListeners).toBe(1);
+    // The page that is left still opens what comes.
+    open(messaging, { messageId: 'h4', data: { initialPageName: 'HomePage' } });
+    await waitFor(() => expect(pageNames(r)).toEqual(['_initialize', 'HomePage']));
   });
 
   it('still handles opened messages when the launching one cannot be read', async () => {

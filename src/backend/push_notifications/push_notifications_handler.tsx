@@ -1,4 +1,5 @@
-import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../quorvel/debug_log';
 import { appNavigatorKey } from '../../quorvel/nav/router';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
@@ -82,6 +83,8 @@ class HandlerState {
   isLoading = false;
   page: PageHandle | null = null;
   router: RouterHandle | null = null;
+  private opened: Subscription | null = null;
+  private ended = false;
 
   constructor(private readonly messaging: MessagingClient) {}
 
@@ -94,8 +97,20 @@ class HandlerState {
       debugPrint(`Error: ${errorText(e)}`);
     }
     if (initial) await this._handlePushNotification(initial);
-    // Kept for the life of the app, like the messaging client itself.
-    this.messaging.onMessageOpenedApp.subscribe((message) => void this._handlePushNotification(message));
+    // Listens while its page lives, covered or not; a page that has gone lets go, or every later
+    // notification would be offered to all the pages ever shown.
+    if (this.ended) return;
+    this.opened = this.messaging.onMessageOpenedApp.subscribe(
+      // Not awaited: each handling catches and logs its own failures.
+      (message) => void this._handlePushNotification(message),
+    );
+  }
+
+  /** The handler's page has gone. */
+  end(): void {
+    this.ended = true;
+    this.opened?.unsubscribe();
+    this.opened = null;
   }
 
   async _handlePushNotification(message: RemoteMessage): Promise<void> {
@@ -153,9 +168,11 @@ export function PushNotificationsHandler({ children, messaging }: PushNotificati
   const router = useContext(RouterContext);
   const [state] = useState(() => {
     const created = new HandlerState(messaging ?? platform().messaging);
+    // The frame callback cannot wait; the handling writes its own failures to the debug log.
     addPostFrameCallback(() => void created.handleOpenedPushNotification());
     return created;
   });
+  useEffect(() => () => state.end(), [state]);
   state.page = page;
   state.router = router;
   return (

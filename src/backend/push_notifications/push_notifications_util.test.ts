@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalMessagingClient } from '../../platform/local_messaging_client';
 import { createFcmTokenUserStream } from './push_notifications_util';
 import { nextTask as flush } from '../../testing/flush';
@@ -15,7 +15,7 @@ function setUp(messaging = new LocalMessagingClient()) {
     calls.push([name, input]);
     return Promise.resolve(new Map<string, unknown>());
   });
-  createFcmTokenUserStream({ users, messaging, call }).subscribe((e) => {
+  createFcmTokenUserStream({ users, messaging, call, keeping: null }).subscribe((e) => {
     events.push(e);
     e.catch(() => {}); // the app leaves rejections to its global handler; tests look at them
   });
@@ -103,6 +103,101 @@ describe('fcmTokenUserStream', () => {
   });
 });
 
+describe('keeping the registration', () => {
+  /** The backend's token documents as the server reports them, one stream per path and token. */
+  function keptSetUp(answers: Array<Map<string, unknown>>) {
+    const users = new Subject<Record>();
+    const messaging = new LocalMessagingClient();
+    messaging.token = 'token-1';
+    const calls: unknown[] = [];
+    const call = vi.fn((_name: string, input: { [key: string]: unknown }) => {
+      calls.push(input.fcmToken);
+      return Promise.resolve(answers.shift() ?? registered);
+    });
+    const servers = new Map<string, Subject<boolean>>();
+    const presence = (userPath: string, token: string) => {
+      const server = new Subject<boolean>();
+      servers.set(`${userPath} ${token}`, server);
+      return server;
+    };
+    const events: Promise<unknown>[] = [];
+    const subscription = createFcmTokenUserStream({
+      users,
+      messaging,
+      call,
+      keeping: { presence, retry: { firstPauseMs: 1000, random: () => 0.5 } },
+    }).subscribe((e) => events.push(e));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = () => log.mock.calls.map(([line]) => String(line));
+    return { users, messaging, calls, events, servers, subscription, lines };
+  }
+  const registered = new Map([['registered', true]]);
+  const failed = new Map<string, unknown>();
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('makes a failed registration again after a pause that doubles, until it gets through; the events stay one', async () => {
+    vi.useFakeTimers();
+    const { users, calls, events, lines } = keptSetUp([failed, failed]);
+    users.next(record('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['token-1']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['token-1', 'token-1']);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(3);
+    expect(events).toHaveLength(1);
+    expect(lines()).toEqual([
+      'Error: the messaging token was not registered; registering it again in 1 s',
+      'Error: the messaging token was not registered; registering it again in 2 s',
+    ]);
+  });
+
+  it('registers the same token again when the server no longer has it, once per loss', async () => {
+    vi.useFakeTimers();
+    const { users, calls, servers, lines } = keptSetUp([]);
+    users.next(record('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    const server = servers.get('users/a token-1')!;
+    server.next(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual(['token-1']);
+
+    server.next(false); // a restore without it
+    server.next(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    server.next(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual(['token-1', 'token-1']);
+    expect(lines()).toEqual([
+      'Error: the backend has no record of the messaging token; registering it again in 1 s',
+    ]);
+  });
+
+  it('gives up an older token for a newer one, and keeps nothing once the stream is left', async () => {
+    vi.useFakeTimers();
+    const { users, messaging, calls, servers, subscription } = keptSetUp([failed, failed, failed]);
+    users.next(record('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    messaging.refreshToken('token-2');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['token-1', 'token-2', 'token-2']);
+    expect(servers.get('users/a token-1')!.observed).toBe(false);
+
+    subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(3);
+    expect(servers.get('users/a token-2')!.observed).toBe(false);
+  });
+});
+
 describe("the app's registration call", () => {
   it('logs a call whose code does not arrive as a failed call and yields no result', async () => {
     vi.resetModules();
@@ -116,7 +211,7 @@ describe("the app's registration call", () => {
       messaging.token = 'token-1';
       const users = new Subject<Record>();
       const events: Promise<unknown>[] = [];
-      fresh({ users, messaging }).subscribe((e) => events.push(e));
+      fresh({ users, messaging, keeping: null }).subscribe((e) => events.push(e));
       users.next(record('a'));
       await flush();
       expect(events).toHaveLength(1);

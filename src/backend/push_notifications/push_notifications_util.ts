@@ -1,9 +1,10 @@
 import type { Observable } from 'rxjs';
-import { catchError, distinctUntilChanged, filter, from, map, merge, of, switchMap } from 'rxjs';
+import { catchError, concat, distinctUntilChanged, filter, from, map, merge, of, switchMap } from 'rxjs';
 import { platform } from '../../platform/platform';
 import { debugPrint, errorText } from '../../quorvel/debug_log';
 import type { MessagingClient } from '../../platform/messaging_client';
 import type { CloudCallResult } from '../cloud_functions/cloud_functions';
+import { keepTokenRegistered, tokenPresenceOnServer, type TokenKeeping } from './token_keeper';
 
 /** A device token together with the users document it is registered for. */
 class UserTokenInfo {
@@ -23,6 +24,11 @@ export interface FcmTokenUserStreamDeps {
   users: Observable<UserDocument | null>;
   messaging?: MessagingClient;
   call?: (name: string, input: Record<string, unknown>) => Promise<CloudCallResult>;
+  /**
+   * How a registration is kept once made (calls again after a failure, or when the backend lost
+   * the token); the server's token documents by default, null for the first calls only.
+   */
+  keeping?: TokenKeeping | null;
 }
 
 async function initialToken(messaging: MessagingClient): Promise<string | null> {
@@ -67,23 +73,27 @@ const callLazily = async (name: string, input: Record<string, unknown>): Promise
 
 /**
  * Registers the device's token for the signed-in user's document, once per document path and
- * again on every refresh. Each event is a pending "addFcmToken" call nobody waits for.
+ * again on every refresh. Each event is a pending "addFcmToken" call nobody waits for. The newest
+ * token of the path is then kept registered (`keeping`): those calls are no events.
  */
 export function createFcmTokenUserStream(deps: FcmTokenUserStreamDeps): Observable<Promise<unknown>> {
   const call = deps.call ?? callLazily;
+  const keeping = deps.keeping === undefined ? { presence: tokenPresenceOnServer } : deps.keeping;
+  const register = (info: UserTokenInfo) =>
+    call('addFcmToken', { userDocPath: info.userPath, fcmToken: info.fcmToken, deviceType: 'Android' });
   return deps.users.pipe(
     filter((record): record is UserDocument => record !== null && record !== undefined),
     map((record) => record.reference.path),
     distinctUntilChanged(),
     switchMap((userPath) =>
       getFcmTokenStream(userPath, deps.messaging ?? platform().messaging).pipe(
-        map((info): Promise<unknown> =>
-          call('addFcmToken', {
-            userDocPath: info.userPath,
-            fcmToken: info.fcmToken,
-            deviceType: 'Android',
-          }),
-        ),
+        // A newer token ends the keeping of the one before; its first call goes on.
+        switchMap((info): Observable<Promise<unknown>> => {
+          const first = register(info);
+          if (!keeping) return of(first);
+          const again = () => register(info);
+          return concat(of(first), keepTokenRegistered(info.userPath, info.fcmToken, first, again, keeping));
+        }),
         // A failed permission or token request ends this path's registrations only. It is
         // passed on as a rejected event, which nobody awaits, so the app's handler logs it.
         catchError((error: unknown) => of(Promise.reject(error))),

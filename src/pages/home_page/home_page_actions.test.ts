@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVAppState } from '../../app_state';
 import type { PageHandle } from '../../quorvel/page_handle';

@@ -46,6 +46,7 @@ function handlersFor(ctx: HomePageContext) {
     contractOne: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['1']),
     contractTen: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['10']),
     contractHundred: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['100']),
+    // A drop-down's change cannot wait for its chain; a failure ends as an unhandled rejection.
     accountCurrency: (value: string | null) => void onAccountCurrencyChanged(ctx, value),
     forexPair: (value: string | null) => void onForexPairChanged(ctx, value),
     joinNow: onJoinNow,

@@ -2,16 +2,21 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { QueryBuilder } from '../../backend/backend';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { OfferUrlRecord } from '../../backend/schema/offer_url_record';
+import { debugPrint } from '../../quorvel/debug_log';
 import { unfocusPrimary } from '../../quorvel/focus_node';
-import { useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
+import { usePageEntryMemory, useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { QuorvelTheme } from '../../quorvel/quorvel_theme';
 import { createModel } from '../../quorvel/quorvel_model';
 import { launchURL } from '../../quorvel/quorvel_util';
+import { withinTime } from '../../quorvel/time_limit';
 import { OfferPageModel } from './offer_page_model';
 
 export type OfferQuery = (queryBuilder: QueryBuilder) => Promise<OfferUrlRecord[]>;
+
+// Kept with the page's history entry once the chain has come to opening the link.
+const CHAIN_RAN = 'offerOpeningChain';
 
 // The database client loads when the page first reads, so the app's start does not carry it.
 const loadBackend = () => import('../../backend/backend');
@@ -24,6 +29,23 @@ export async function loadLaterCode(): Promise<void> {
   await Promise.all([loadBackend(), loadOfferQueries()]);
 }
 
+/**
+ * How long the page waits for its offer. A backend that takes the request and never answers
+ * would otherwise leave the person on the empty page for as long as it hangs; after this the
+ * page moves on without an offer, as it does offline.
+ */
+export const OFFER_READ_LIMIT_MS = 8000;
+
+async function readFirstOffer(queryOffers: OfferQuery): Promise<OfferUrlRecord[]> {
+  const { offersByUrl } = await loadOfferQueries();
+  return queryOffers(offersByUrl);
+}
+
+function noOfferInTime(): OfferUrlRecord[] {
+  debugPrint(`Error: the offer was not read within ${OFFER_READ_LIMIT_MS / 1000} s; going on without it`);
+  return [];
+}
+
 export interface OfferPageWidgetProps {
   /** The backend's one-time offer read unless a test gives another. */
   queryOffers?: OfferQuery;
@@ -31,21 +53,24 @@ export interface OfferPageWidgetProps {
 
 /**
  * Runs once after the page's first frame: reads the first offer, starts opening its link without
- * waiting, and moves on to the calculator if the page is still shown. A failed read stops the
- * chain here and rejects; nobody waits for it, so it ends in the app's unhandled-error log.
+ * waiting, and moves on to the calculator if the page is still shown. From the link on, the page's
+ * history entry remembers that the chain ran. A failed read stops the chain here and rejects;
+ * nobody waits for it, so it ends in the app's unhandled-error log (and the entry runs it again).
+ * A read with no answer in time counts as no offer.
  */
 async function runOfferOpeningChain(
   model: OfferPageModel,
   page: PageHandle,
   router: () => RouterHandle,
   queryOffers: OfferQuery,
+  chainRan: () => void,
 ): Promise<void> {
   logFirebaseEvent('OFFER_PAGE_PAGE_OfferPage_ON_INIT_STATE');
   logFirebaseEvent('OfferPage_firestore_query');
-  const { offersByUrl } = await loadOfferQueries();
-  const records = await queryOffers(offersByUrl);
+  const records = await withinTime(readFirstOffer(queryOffers), OFFER_READ_LIMIT_MS, noOfferInTime);
   model.offerRecord = records.length > 0 ? records[0] : null;
   logFirebaseEvent('OfferPage_launch_u_r_l');
+  chainRan();
   // Not awaited: the calculator comes up while the link opens; a failure is logged as unhandled.
   if (model.offerRecord) void launchURL(model.offerRecord.url);
   logFirebaseEvent('OfferPage_navigate_to');
@@ -66,11 +91,17 @@ export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetPro
   const routerRef = useRef(router);
   routerRef.current = router;
   const scopeRef = useRef<HTMLDivElement>(null);
+  const entry = usePageEntryMemory();
   const [model] = useState(() => {
     const created = createModel(page, () => new OfferPageModel());
     logFirebaseEvent('screen_view', { screen_name: 'OfferPage' });
+    // Back, forward or a reload onto an entry whose chain has run: the page is as the chain left
+    // it, and the link is not opened again.
+    if (entry.hasDone(CHAIN_RAN)) return created;
     addPostFrameCallback(() => {
-      void runOfferOpeningChain(created, page, () => routerRef.current, queryOffers);
+      const chainRan = () => entry.markDone(CHAIN_RAN);
+      // Not awaited: a failed read ends in the unhandled-error log (see the chain).
+      void runOfferOpeningChain(created, page, () => routerRef.current, queryOffers, chainRan);
     });
     return created;
   });

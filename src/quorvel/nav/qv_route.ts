@@ -153,6 +153,7 @@ function DeferredPage({ params, build }: { params: QVParameters; build: () => Re
   const [, setDone] = useState(false);
   useEffect(() => {
     let live = true;
+    // An effect cannot wait, and completeFutures never rejects (a failed parameter stays unset).
     void params.completeFutures().then(() => {
       if (live) setDone(true);
     });

@@ -22,6 +22,15 @@ import {
   type QVRoute,
   type RouterRoute,
 } from './qv_route';
+import {
+  DoneRecords,
+  doneOf,
+  entriesBehind,
+  entryIdOf,
+  entryState,
+  historyIdx,
+  overlayToken,
+} from './history_entry';
 import { fillPath, findNamedRoute, matchLocation } from './route_match';
 import {
   PageCoveredContext,
@@ -34,11 +43,12 @@ import {
 import { routerOptions } from './router_options';
 import type { RouteState } from './route_state';
 
-/** One page of the stack. Pages pushed together with one history entry share its index. */
+/** One page of the stack. Pages pushed together with one history entry share its index and id. */
 export interface StackEntry {
   readonly route: RouterRoute;
   readonly state: RouteState;
   readonly historyIdx: number;
+  readonly entryId: string;
 }
 
 export interface CreateRouterOptions extends PageChrome {
@@ -56,17 +66,7 @@ export interface CreateRouterOptions extends PageChrome {
 /** Gives code without a page of its own the navigator: the mounted router, or null. */
 export const appNavigatorKey: { current: RouterHandle | null } = { current: null };
 
-// Our index in the history stack, kept in each entry's state so back and forward can be told apart.
-const IDX_KEY = '__qvIdx';
-// Marks the history entry of something drawn over a page (see `openOverlay`).
-const OVERLAY_KEY = '__qvOverlay';
 const MAX_REDIRECTS = 5;
-
-function historyIdx(state: unknown): number | null {
-  if (state === null || typeof state !== 'object') return null;
-  const idx = (state as Record<string, unknown>)[IDX_KEY];
-  return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? idx : null;
-}
 
 /**
  * The History API refuses a URL of another origin, and a path such as "//offerPage" reads as one
@@ -81,12 +81,6 @@ export function acceptedLocation(location: string): string {
     // Not a URL at all: the start page as well.
   }
   return '/';
-}
-
-function overlayToken(state: unknown): number | null {
-  if (state === null || typeof state !== 'object') return null;
-  const token = (state as Record<string, unknown>)[OVERLAY_KEY];
-  return typeof token === 'number' ? token : null;
 }
 
 interface Overlay {
@@ -130,6 +124,15 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   private droppingOverlayAt: number | null = null;
   // The browser went to the entry of an overlay that has closed: leaving it again changes nothing.
   private onClosedOverlayEntry = false;
+  // Backs asked of the history that it has not answered yet (a browser answers later), and the
+  // presses of the device's back button that wait for them.
+  private backsOnTheirWay = 0;
+  private pressesWaiting = 0;
+  private readonly backButton: BackButton;
+  private readonly done = new DoneRecords();
+  // Entry ids are new for every entry the router writes, and differ from a reload's.
+  private readonly idPrefix = Math.random().toString(36).slice(2, 8);
+  private nextId = 1;
 
   constructor(
     private readonly notifier: AppStateNotifier,
@@ -147,16 +150,22 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
 
     const start = this.history.location;
     const startIdx = historyIdx(start.state) ?? 0;
-    const { location, entries } = this.resolve(createPath(start), startIdx, undefined);
+    // A reload keeps the entry and its page's record; a first start gives it one.
+    const startId = entryIdOf(start.state) ?? this.newEntryId();
+    this.done.merge(startId, startIdx, doneOf(start.state));
+    const { location, entries } = this.resolve(createPath(start), startIdx, startId, undefined);
     this.entries = entries;
     this.addressShown = pathAndSearch(start);
     this.log(`going to ${location}`);
     // Mark the first entry so coming back to it later is recognised as a pop.
-    this.writeHistory('replace', location, startIdx);
+    this.writeHistory('replace', location, startIdx, startId);
 
     this.stops.push(
       this.history.listen(({ action, location: to }) => {
-        if (action === Action.Pop) this.onPop(to);
+        if (action !== Action.Pop) return;
+        this.backsOnTheirWay = Math.max(0, this.backsOnTheirWay - 1);
+        this.onPop(to);
+        this.pressWaitingBack();
       }),
     );
     const refresh = () => this.refresh();
@@ -166,15 +175,10 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     // that entry goes, so the next back is the page's own.
     if (overlayToken(start.state) !== null) {
       this.droppingOverlayAt = startIdx;
-      this.history.back();
+      this.historyBack();
     }
-    const backButton = options.backButton ?? noBackButton;
-    this.stops.push(
-      backButton.onBackPressed(() => {
-        if (this.takeBackPress()) return;
-        if (!this.pop()) backButton.exitApp();
-      }),
-    );
+    this.backButton = options.backButton ?? noBackButton;
+    this.stops.push(this.backButton.onBackPressed(() => this.backPressed()));
   }
 
   /** The pages, bottom first. */
@@ -196,11 +200,12 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const path = fillPath(found.fullPath, options.pathParameters ?? {});
     const query = new URLSearchParams(options.queryParameters ?? {}).toString();
     const idx = this.top.historyIdx + 1;
-    const { location, entries } = this.resolve(query ? `${path}?${query}` : path, idx, options.extra);
+    const id = this.newEntry(idx);
+    const { location, entries } = this.resolve(query ? `${path}?${query}` : path, idx, id, options.extra);
     // A push adds the page of the pushed route only, not its parents again.
     this.entries = [...this.entries, entries[entries.length - 1]];
     const shown = routerOptions.urlReflectsPushedRoutes ? location : createPath(this.history.location);
-    this.writeHistory(this.releaseOverlayEntry() ? 'replace' : 'push', shown, idx);
+    this.writeHistory(this.releaseOverlayEntry() ? 'replace' : 'push', shown, idx, id);
     this.log(`pushing ${location}`);
     this.notifyListeners();
   }
@@ -208,9 +213,10 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   /** Replaces the whole stack with the pages of a location. */
   go(target: string, extra?: unknown): void {
     const idx = this.top.historyIdx + 1;
-    const { location, entries } = this.resolve(target, idx, extra);
+    const id = this.newEntry(idx);
+    const { location, entries } = this.resolve(target, idx, id, extra);
     this.entries = entries;
-    this.writeHistory(this.releaseOverlayEntry() ? 'replace' : 'push', location, idx);
+    this.writeHistory(this.releaseOverlayEntry() ? 'replace' : 'push', location, idx, id);
     this.log(`going to ${location}`);
     this.notifyListeners();
   }
@@ -219,16 +225,26 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     return this.entries[0].historyIdx < this.top.historyIdx;
   }
 
-  /** Pops the top page through history, so the address bar follows; false on the last page. */
+  /**
+   * Pops the top page through history, so the address bar follows; false on the last page. Where
+   * the history cannot go back (the oldest entry a browser kept, or its first), the page is popped
+   * all the same and the current entry becomes the page's below.
+   */
   pop(): boolean {
     if (!this.canPop()) return false;
-    this.history.back();
+    if (entriesBehind(this.history) > this.backsOnTheirWay) this.historyBack();
+    else this.popInPlace();
     return true;
   }
 
   /** What a page of the stack can ask of the router about itself. */
   pageEntry(pageKey: string): PageEntryHandle {
+    const entry = this.entries.find((e) => e.state.pageKey === pageKey);
     return {
+      hasDone: (what) => entry !== undefined && this.done.of(entry.entryId).includes(what),
+      markDone: (what) => {
+        if (entry) this.markDone(entry, what);
+      },
       onShownAgain: (listener) => {
         let listeners = this.shownAgainListeners.get(pageKey);
         if (!listeners) this.shownAgainListeners.set(pageKey, (listeners = new Set()));
@@ -280,13 +296,14 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
       this.overlay = null;
       if (overlay.pushed && overlayToken(this.history.location.state) === overlay.token) {
         this.droppingOverlayAt = overlay.idx;
-        this.history.back();
+        this.historyBack();
       }
     };
   }
 
   private pushOverlayEntry(overlay: Overlay): void {
-    const state = { [IDX_KEY]: overlay.idx, [OVERLAY_KEY]: overlay.token };
+    const { entryId: id } = this.top;
+    const state = entryState({ idx: overlay.idx, id, done: this.done.of(id), overlay: overlay.token });
     try {
       this.history.push(createPath(this.history.location), state);
       overlay.pushed = true;
@@ -340,6 +357,28 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     return wasOnClosedEntry && samePage && token === null;
   }
 
+  /**
+   * The device's back: the top page's newest listener takes it, else the top page is popped, and
+   * from the last page the app is left. While the history has yet to answer a back, the stack is
+   * not yet the one the press is meant for: the press waits for the answer. (A history that cannot
+   * say how far back it goes might never answer: then nothing waits.)
+   */
+  private backPressed(): void {
+    if (this.backsOnTheirWay > 0 && Number.isFinite(entriesBehind(this.history))) {
+      this.pressesWaiting += 1;
+      return;
+    }
+    if (this.takeBackPress()) return;
+    if (!this.pop()) this.backButton.exitApp();
+  }
+
+  private pressWaitingBack(): void {
+    while (this.pressesWaiting > 0 && this.backsOnTheirWay === 0) {
+      this.pressesWaiting -= 1;
+      this.backPressed();
+    }
+  }
+
   /** Hands the back press to the top page's newest listener; false when it has none. */
   private takeBackPress(): boolean {
     const listeners = this.backListeners.get(this.top.state.pageKey);
@@ -356,25 +395,88 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     if (idx === null && pathAndSearch(to) === this.addressShown) {
       // Only the "#..." part changed (the browser made a new entry for it): the same page stays.
       // The entry is marked as this page's, so going back and forth over it pops nothing.
-      this.writeHistory('replace', path, this.top.historyIdx);
+      this.writeHistory('replace', path, this.top.historyIdx, this.top.entryId);
       return;
     }
     this.addressShown = pathAndSearch(to);
-    if (idx !== null && this.entries.some((e) => e.historyIdx === idx)) {
+    const kept = idx === null ? undefined : this.entries.find((e) => e.historyIdx === idx);
+    if (idx !== null && kept) {
       const covering = this.top;
       this.entries = this.entries.filter((e) => e.historyIdx <= idx);
+      this.arrivedAt(to, idx, kept.entryId);
       this.log(`back to ${path}`);
       // Before anything is shown: the page on top again may have state of its own to restore.
       if (this.top !== covering) this.notifyShownAgain(this.top);
     } else if (idx !== null && idx > this.top.historyIdx) {
-      const { entries } = this.resolve(path, idx, undefined);
+      const { entries } = this.resolve(path, idx, this.arrivedAt(to, idx), undefined);
       this.entries = [...this.entries, entries[entries.length - 1]];
       this.log(`forward to ${path}`);
     } else {
-      this.entries = this.resolve(path, idx ?? 0, undefined).entries;
+      const at = idx ?? 0;
+      this.entries = this.resolve(path, at, this.arrivedAt(to, at), undefined).entries;
       this.log(`going to ${path}`);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The browser went to an entry whose page is about to be shown (`id` when it is still in the
+   * stack): what its state says the page did joins what is known here, and the state is written
+   * again when it lacks something of that (done while the entry was not the current one) or has
+   * no id (an entry of an earlier build). Gives the entry's id.
+   */
+  private arrivedAt(to: Location, idx: number, id?: string): string {
+    const ownId = entryIdOf(to.state);
+    const entryId = id ?? ownId ?? this.newEntryId();
+    const missing = this.done.merge(entryId, idx, doneOf(to.state));
+    if (missing || ownId !== entryId) {
+      this.writeHistory('replace', createPath(to), idx, entryId, overlayToken(to.state));
+    }
+    return entryId;
+  }
+
+  /**
+   * A back the history cannot make: the page below is shown from the current entry, which takes
+   * its index, id and address, so the next back pops again and a reload shows that page.
+   */
+  private popInPlace(): void {
+    const topIdx = this.top.historyIdx;
+    this.entries = this.entries.filter((e) => e.historyIdx < topIdx);
+    const { top } = this;
+    // Anything drawn over the popped page went with it.
+    this.overlay = null;
+    const location = routerOptions.urlReflectsPushedRoutes
+      ? top.state.location
+      : createPath(this.history.location);
+    this.writeHistory('replace', location, top.historyIdx, top.entryId);
+    this.log(`back to ${location}`);
+    this.notifyShownAgain(top);
+    this.notifyListeners();
+  }
+
+  private historyBack(): void {
+    this.backsOnTheirWay += 1;
+    this.history.back();
+  }
+
+  private markDone(entry: StackEntry, what: string): void {
+    if (!this.done.add(entry.entryId, entry.historyIdx, what)) return;
+    // Only the current entry can be written; any other gets it when the browser is back on it.
+    const current = this.history.location;
+    if (entryIdOf(current.state) === entry.entryId) {
+      const { entryId: id, historyIdx: idx } = entry;
+      this.writeHistory('replace', createPath(current), idx, id, overlayToken(current.state));
+    }
+  }
+
+  /** An id for an entry about to be pushed at `idx`; what was done at or above it is gone. */
+  private newEntry(idx: number): string {
+    this.done.forgetFrom(idx);
+    return this.newEntryId();
+  }
+
+  private newEntryId(): string {
+    return `${this.idPrefix}-${this.nextId++}`;
   }
 
   /** The notifier changed: run the redirect rules of the shown pages again and rebuild. */
@@ -382,9 +484,12 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     for (const entry of [...this.entries].reverse()) {
       const target = entry.route.redirect(this.context(entry.state), entry.state);
       if (target !== null) {
-        const { location, entries } = this.resolve(target, this.top.historyIdx, undefined);
+        const idx = this.top.historyIdx;
+        // Another page on the same entry: what the one before did is not this one's.
+        const id = this.newEntryId();
+        const { location, entries } = this.resolve(target, idx, id, undefined);
         this.entries = entries;
-        this.writeHistory('replace', location, this.top.historyIdx);
+        this.writeHistory('replace', location, idx, id);
         this.log(`redirecting to ${location}`);
         break;
       }
@@ -393,16 +498,22 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
   }
 
   /** The pages of a location after its redirects. */
-  private resolve(target: string, idx: number, extra: unknown): { location: string; entries: StackEntry[] } {
+  private resolve(
+    target: string,
+    idx: number,
+    id: string,
+    extra: unknown,
+  ): { location: string; entries: StackEntry[] } {
+    const slot = { historyIdx: idx, entryId: id };
     let location = acceptedLocation(target);
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-      const entries = this.match(location, idx, extra, null);
+      const entries = this.match(location, slot, extra, null);
       const redirect = this.firstRedirect(entries);
       if (redirect === null || redirect === location) return { location, entries };
       location = acceptedLocation(redirect);
     }
     const error = new Error(`too many redirects from ${target}`);
-    return { location, entries: this.match(location, idx, extra, error) };
+    return { location, entries: this.match(location, slot, extra, error) };
   }
 
   private firstRedirect(entries: readonly StackEntry[]): string | null {
@@ -413,7 +524,12 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     return null;
   }
 
-  private match(location: string, idx: number, extra: unknown, forcedError: Error | null): StackEntry[] {
+  private match(
+    location: string,
+    slot: Pick<StackEntry, 'historyIdx' | 'entryId'>,
+    extra: unknown,
+    forcedError: Error | null,
+  ): StackEntry[] {
     const { pathname = '/', search = '' } = parsePath(location);
     const queryParameters = Object.fromEntries(new URLSearchParams(search));
     const found = forcedError ? null : matchLocation(this.routes, normalizePathname(pathname));
@@ -429,11 +545,11 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
         pageKey: this.newKey(),
         error,
       };
-      return [{ route: this.errorRoute, state, historyIdx: idx }];
+      return [{ route: this.errorRoute, state, ...slot }];
     }
     return found.matches.map((m) => ({
       route: m.route,
-      historyIdx: idx,
+      ...slot,
       state: {
         ...base,
         matchedLocation: m.matchedLocation,
@@ -450,10 +566,17 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
    * Every location reaching here has been through `acceptedLocation`; should the History API
    * still refuse one, the pages go on as they are and only the address stays behind.
    */
-  private writeHistory(kind: 'push' | 'replace', location: string, idx: number): void {
+  private writeHistory(
+    kind: 'push' | 'replace',
+    location: string,
+    idx: number,
+    id: string,
+    overlay: number | null = null,
+  ): void {
+    const state = entryState({ idx, id, done: this.done.of(id), overlay });
     try {
-      if (kind === 'push') this.history.push(location, { [IDX_KEY]: idx });
-      else this.history.replace(location, { [IDX_KEY]: idx });
+      if (kind === 'push') this.history.push(location, state);
+      else this.history.replace(location, state);
       this.addressShown = pathAndSearch(this.history.location);
     } catch (e) {
       this.log(`could not ${kind} ${location} in history: ${errorText(e)}`);

@@ -38,9 +38,29 @@ export interface PageEntryHandle {
    * function to call when it closes by other means: that takes its entry away again.
    */
   openOverlay(close: () => void): () => void;
+  /** Whether the page of this history entry has done `what` (see `markDone`). */
+  hasDone(what: string): boolean;
+  /**
+   * Records in the page's history entry that it has done `what`: a page built again for the
+   * entry (back or forward to it after this page went, or a reload on it) finds it there.
+   */
+  markDone(what: string): void;
 }
 
 export const PageEntryContext = createContext<PageEntryHandle | null>(null);
+
+/** What the calling page's history entry remembers of the page's doings. */
+export interface PageEntryMemory {
+  hasDone(what: string): boolean;
+  markDone(what: string): void;
+}
+
+const forgetful: PageEntryMemory = { hasDone: () => false, markDone: () => {} };
+
+/** The calling page's history entry's memory; outside a router's page stack it keeps nothing. */
+export function usePageEntryMemory(): PageEntryMemory {
+  return useContext(PageEntryContext) ?? forgetful;
+}
 
 /** True inside a page that another page covers (hidden and out of reach until it is on top again). */
 export const PageCoveredContext = createContext(false);

@@ -1,5 +1,5 @@
 import { beforeAll } from 'vitest';
-import { resetEmulators } from '../support/emulators';
+import { resetEmulators } from '../emulators';
 
 // In Node the SDK reads its defaults (project config and emulator hosts) from this variable.
 process.env.__FIREBASE_DEFAULTS__ = JSON.stringify(__FIREBASE_DEFAULTS__);

@@ -1,6 +1,0 @@
-import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
-
-// Vitest runs without globals, so Testing Library cannot register its own clean-up.
-afterEach(cleanup);
