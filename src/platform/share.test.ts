@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalClipboard, type Clipboard } from './clipboard';
 import { downloadFile, WebSharer, type SharedFile, type WebShare } from './share';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLocalPlatform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
