@@ -1,12 +1,12 @@
 import { noAppShellWorker } from './app_shell_worker';
-import { FallbackClipboard } from './clipboard';
 import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_analytics_client';
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
 import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
-import { createDevicePreferences, type PreferencesPlugin } from './device_preferences';
+import type { PreferencesPlugin } from './device_preferences';
 import type { Platform } from './platform_interface';
-import { createDeviceSharer, type SharePlugin } from './device_share';
+import type { SharePlugin } from './device_share';
+import { onDemand } from './on_demand';
 
 /** Plug-in objects to use instead of the native ones (tests). */
 export interface DevicePluginOverrides {
@@ -23,8 +23,6 @@ export interface DevicePluginOverrides {
  * first use, so none of them weighs on the web build.
  */
 export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platform {
-  // The web view's clipboard works in the app as in a browser: no plug-in needed.
-  const clipboard = new FallbackClipboard();
   return {
     kind: 'device',
     analytics: createDeviceAnalyticsClient(plugins.analytics),
@@ -32,8 +30,6 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     linkLauncher: createDeviceLinkLauncher({ browser: plugins.browser }),
     backButton: createDeviceBackButton(plugins.app),
     appShellWorker: noAppShellWorker,
-    preferences: createDevicePreferences(plugins.preferences),
-    clipboard,
-    share: createDeviceSharer(clipboard, plugins.share),
+    ...onDemand(() => import('./device_on_demand').then((m) => m.deviceOnDemand(plugins))),
   };
 }

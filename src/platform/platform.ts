@@ -3,13 +3,12 @@ import { LocalBackButton } from './local_back_button';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
 import { browserAppShellWorker } from './app_shell_worker';
-import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
 import { isNativeRuntime } from './native_runtime';
 import type { Platform, PlatformKind } from './platform_interface';
-import { LocalClipboard } from './clipboard';
-import { WebSharer } from './share';
+import { LocalClipboard } from './local_clipboard';
+import { onDemand } from './on_demand';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';
@@ -27,7 +26,10 @@ export function detectPlatformKind(env: { isNative: boolean; usesEmulators: bool
 }
 
 export function createLocalPlatform(): LocalPlatform {
-  const clipboard = new LocalClipboard();
+  // The emulator build runs in a browser (and tests in jsdom): its local storage is real. Its
+  // share sheet, where the browser has none, copies through the recording clipboard.
+  const later = onDemand(() => import('./web_on_demand').then((m) => m.localOnDemand(clipboard)));
+  const clipboard = new LocalClipboard(later.clipboard);
   return {
     kind: 'local',
     analytics: new LocalAnalyticsClient(),
@@ -35,11 +37,9 @@ export function createLocalPlatform(): LocalPlatform {
     linkLauncher: new LocalLinkLauncher(),
     backButton: new LocalBackButton(),
     appShellWorker: browserAppShellWorker,
-    // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
-    preferences: new WebStoragePreferences(),
+    preferences: later.preferences,
     clipboard,
-    // A browser's share sheet where it has one; else the clipboard above, so its record has the text.
-    share: new WebSharer(clipboard),
+    share: later.share,
   };
 }
 

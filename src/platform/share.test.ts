@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalClipboard, type Clipboard } from './clipboard';
+import { WebClipboard, type Clipboard } from './clipboard';
+import { LocalClipboard } from './local_clipboard';
 import { downloadFile, WebSharer, type SharedFile, type WebShare } from './share';
 
 const PLAN = { title: 'Trade plan: EURUSD BUY', text: 'EURUSD BUY\nLot Size: 0.10' };
@@ -118,7 +119,7 @@ describe('sharing in a browser', () => {
   });
 
   it('in the emulator build a plan copied in place of sharing is in the clipboard’s record', async () => {
-    const board = new LocalClipboard(() => ({ writeText: async () => {} }));
+    const board = new LocalClipboard(new WebClipboard(() => ({ writeText: async () => {} })));
     await new WebSharer(board, () => undefined).shareText(PLAN);
     expect(board.copied).toEqual([PLAN.text]);
   });
