@@ -29,7 +29,7 @@ describe('trade-plan events', () => {
     ];
     for (const [tap, step] of pairs) expect(element(step)).toBe(element(tap));
     // Every name but the sheet's opening has its pair.
-    const paired = new Set(pairs.flat());
+    const paired = new Set<string>(pairs.flat());
     expect(Object.values(e).filter((name) => !paired.has(name))).toEqual([e.opened]);
   });
 });
