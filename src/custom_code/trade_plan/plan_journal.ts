@@ -22,7 +22,9 @@ export interface Journal {
 export type JournalRead =
   ({ readonly kind: 'read' } & Journal) | { readonly kind: 'failed'; readonly message: string };
 
-export type JournalWrite = { readonly kind: 'done' } | { readonly kind: 'refused'; readonly message: string };
+export type JournalWrite =
+  | { readonly kind: 'done'; readonly plan?: SavedPlan }
+  | { readonly kind: 'refused'; readonly message: string; readonly plan?: undefined };
 
 const keyOf = (id: string) => JOURNAL_KEY_PREFIX + id;
 
@@ -85,7 +87,7 @@ export async function savePlan(
   make: (id: string) => SavedPlan,
   at: Date,
   random: () => number = Math.random,
-): Promise<JournalWrite & { plan?: SavedPlan }> {
+): Promise<JournalWrite> {
   try {
     const taken = new Set(await journalKeys(preferences));
     if (taken.size >= MAX_SAVED_PLANS) {
