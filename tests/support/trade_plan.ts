@@ -33,10 +33,41 @@ export class TradePlanSheet {
 
   /**
    * A figure of the plan: "lot", "risk", "costs", "pip-value", "rate", "margin", "breakeven",
-   * "stop-loss", "take-profit", "risk-reward", "slippage", "use-note".
+   * "stop-loss", "take-profit", "risk-reward", "slippage", "use-note", "all-hit", "breakeven-stop",
+   * "action-note", "journal-note", "saved-text".
    */
   shown(what: string): Promise<string> {
     return this.dialog().locator(`[data-plan="${what}"]`).innerText();
+  }
+
+  /** One target of the targets editor, by its number. */
+  target(n: number): Locator {
+    return this.dialog().getByRole('group', { name: `Target ${n}`, exact: true });
+  }
+
+  /** The targets' rows as shown: target and share, price and pips, lot, money, R. */
+  targets(): Promise<string[][]> {
+    return this.dialog()
+      .getByRole('table', { name: 'Targets' })
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          [...row.children].map((cell) => (cell as HTMLElement).innerText.replace(/\s+/g, ' ')),
+        ),
+      );
+  }
+
+  /** The "Saved plans" fold, opened. */
+  async openSavedPlans(): Promise<Locator> {
+    const summary = this.summary('Saved plans');
+    const journal = summary.locator('..');
+    if ((await journal.getAttribute('open')) === null) await summary.tap();
+    return journal;
+  }
+
+  /** The saved plans listed, newest first, each as its button reads. */
+  savedPlans(): Locator {
+    return this.dialog().locator('.tp-saved-list').getByRole('button');
   }
 
   /** The R ladder's rows: R, price, money. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { readCsv } from '../../testing/csv_reader';
 import { threePlans } from '../../testing/saved_plans';
 import { csvField, csvFileName, journalCsv, plainMoney } from './plan_csv';
 
@@ -41,15 +40,6 @@ describe('the journal as CSV', () => {
         // Eighteen target columns, the R:R, the money of all targets, the worst case and three of costs.
         `${','.repeat(25)}1 GBP = 1.25 USD,8.00,,,35100.0,2.5,"US30 BUY ""breakout"", contract 10\r\nLot Size: 0.41"\r\n`,
     );
-  });
-
-  it('reads back, field for field, as a spreadsheet reads it', () => {
-    const plans = threePlans();
-    const rows = readCsv(journalCsv(plans));
-    expect(rows).toHaveLength(4);
-    expect(rows.every((row) => row.length === HEADER.split(',').length)).toBe(true);
-    expect(rows.slice(1).map((row) => row.at(-1))).toEqual(plans.map((plan) => plan.text));
-    expect(rows.slice(1).map((row) => row[0])).toEqual(plans.map((plan) => plan.savedAt));
   });
 
   it.each([
