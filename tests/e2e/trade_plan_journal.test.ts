@@ -48,7 +48,7 @@ describe('trade plan targets and journal in Chromium', () => {
     expect(await plan.shown('risk-reward')).toBe('1 : 1.8 blended');
     expect(await plan.shown('all-hit')).toBe('$180.00');
     expect(await plan.shown('breakeven-stop')).toBe(
-      'the rest, 0.05 lot, risks $0.00 (its costs); worst case $50.00 (0.5 R)',
+      'Stop to the entry (1.20000) after target 1: the rest, 0.05 lot, then risks $0.00 (its costs); worst case $50.00 (0.5 R).',
     );
     await plan.button('Save plan').tap();
     await expect
@@ -80,30 +80,30 @@ describe('trade plan targets and journal in Chromium', () => {
     expect(await plan.field('Balance (USD)').inputValue()).toBe('10000');
     expect(await plan.field('Target 3 price').inputValue()).toBe('1.23');
     expect(await plan.shown('risk-reward')).toBe('1 : 1.8 blended');
-    await expect
-      .poll(() => logged.slice(), { timeout: 5_000 })
-      .toEqual([
-        'HOME_PAGE_PAGE_LoadPlanButton_ON_TAP',
-        // The instrument picked: its chain, with the empty prices checked as any chain checks them.
-        'HOME_ForexPairDropDown_ON_FORM_WIDGET_SE',
-        'ForexPairDropDown_update_app_state',
-        'ForexPairDropDown_set_form_field',
-        'ForexPairDropDown_set_form_field',
-        'ForexPairDropDown_set_form_field',
-        'ForexPairDropDown_custom_action',
-        'HOME_PAGE_PAGE_BuyButton_ON_TAP',
-        'BuyButton_update_app_state',
-        'BuyButton_custom_action',
-        'BuyButton_custom_action',
-        'LoadPlanButton_set_form_field',
-        'LoadPlanButton_set_form_field',
-        'LoadPlanButton_set_form_field',
-        'LoadPlanButton_set_form_field',
-        'HOME_PAGE_PAGE_CalculateButton_ON_TAP',
-        'CalculateButton_update_app_state',
-        'CalculateButton_custom_action',
-        'CalculateButton_custom_action',
-      ]);
+    // Debug lines are written a moment after their events: the sheet's opening may come in late.
+    const fromLoad = () => logged.slice(logged.indexOf('HOME_PAGE_PAGE_LoadPlanButton_ON_TAP'));
+    await expect.poll(fromLoad, { timeout: 5_000 }).toEqual([
+      'HOME_PAGE_PAGE_LoadPlanButton_ON_TAP',
+      // The instrument picked: its chain, with the empty prices checked as any chain checks them.
+      'HOME_ForexPairDropDown_ON_FORM_WIDGET_SE',
+      'ForexPairDropDown_update_app_state',
+      'ForexPairDropDown_set_form_field',
+      'ForexPairDropDown_set_form_field',
+      'ForexPairDropDown_set_form_field',
+      'ForexPairDropDown_custom_action',
+      'HOME_PAGE_PAGE_BuyButton_ON_TAP',
+      'BuyButton_update_app_state',
+      'BuyButton_custom_action',
+      'BuyButton_custom_action',
+      'LoadPlanButton_set_form_field',
+      'LoadPlanButton_set_form_field',
+      'LoadPlanButton_set_form_field',
+      'LoadPlanButton_set_form_field',
+      'HOME_PAGE_PAGE_CalculateButton_ON_TAP',
+      'CalculateButton_update_app_state',
+      'CalculateButton_custom_action',
+      'CalculateButton_custom_action',
+    ]);
     await plan.button('Close').tap();
     await plan.dialog().waitFor({ state: 'detached' });
     expect(await page.getByRole('combobox', { name: 'Forex Pair' }).innerText()).toContain('EURUSD');

@@ -59,13 +59,13 @@ export function TargetFigures({ targets, id }: { targets: TargetsLine; id: strin
         <Figure term="All targets hit" what="all-hit">
           {targets.allHit}
         </Figure>
-        {breakeven ? (
-          <Figure term="Stop to the entry after target 1" what="breakeven-stop">
-            the rest, {breakeven.restLot} lot, risks {breakeven.restRisk} (its costs); worst case{' '}
-            {breakeven.worstCase} ({breakeven.worstCaseR} R)
-          </Figure>
-        ) : null}
       </dl>
+      {breakeven ? (
+        <p className="tp-note-line" data-plan="breakeven-stop">
+          Stop to the entry ({breakeven.stop}) after target 1: the rest, {breakeven.restLot} lot, then risks{' '}
+          {breakeven.restRisk} (its costs); worst case {breakeven.worstCase} ({breakeven.worstCaseR} R).
+        </p>
+      ) : null}
       {small.length > 0 ? (
         <p className="tp-note-line" data-plan="below-minimum">
           {small.length === 1 ? `Target ${small[0]} closes` : `Targets ${small.join(' and ')} close`} less

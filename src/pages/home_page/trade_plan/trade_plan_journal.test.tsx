@@ -99,7 +99,7 @@ describe('the sheet’s targets', () => {
     expect(sheetField('Target 2 share (%)').value).toBe('50');
     expect(shown('risk-reward')).toBe('1 : 2 blended');
     expect(shown('breakeven-stop')).toBe(
-      'the rest, 0.05 lot, risks $0.00 (its costs); worst case $50.00 (0.5 R)',
+      'Stop to the entry (1.20000) after target 1: the rest, 0.05 lot, then risks $0.00 (its costs); worst case $50.00 (0.5 R).',
     );
     expect(shown('take-profit')).toBeNull();
   });
