@@ -14,7 +14,8 @@ export interface OnDemand {
   readonly share: Sharer;
 }
 
-export function onDemand(load: () => Promise<OnDemand>): OnDemand {
+/** The three, and a way to fetch their code ahead of their first use. */
+export function onDemand(load: () => Promise<OnDemand>): OnDemand & { loadOnDemand(): Promise<void> } {
   let loaded: Promise<OnDemand> | null = null;
   const group = () =>
     (loaded ??= load().catch((e: unknown) => {
@@ -29,5 +30,6 @@ export function onDemand(load: () => Promise<OnDemand>): OnDemand {
     ),
     clipboard: loadedOnFirstCall(() => group().then((g) => g.clipboard), ['writeText']),
     share: loadedOnFirstCall(() => group().then((g) => g.share), ['shareText', 'shareFile']),
+    loadOnDemand: () => group().then(() => undefined),
   };
 }

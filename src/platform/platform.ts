@@ -40,6 +40,7 @@ export function createLocalPlatform(): LocalPlatform {
     preferences: later.preferences,
     clipboard,
     share: later.share,
+    loadOnDemand: later.loadOnDemand,
   };
 }
 

@@ -21,4 +21,6 @@ export interface Platform {
   readonly preferences: Preferences;
   readonly clipboard: Clipboard;
   readonly share: Sharer;
+  /** Fetches the code of preferences, clipboard and share sheet ahead of their first use. */
+  readonly loadOnDemand: () => Promise<void>;
 }

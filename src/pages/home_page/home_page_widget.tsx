@@ -72,9 +72,9 @@ function onTapArea(event: MouseEvent<HTMLDivElement>): void {
   onPageTap();
 }
 
-/** Loads what the page loads on first use: the trade plan's sheet. */
+/** Loads what the page loads on first use: the trade plan's sheet, and what it uses of the platform. */
 export async function loadLaterCode(): Promise<void> {
-  await loadTradePlanSheet();
+  await (await loadTradePlanSheet()).loadLaterCode();
 }
 
 /**

@@ -59,6 +59,9 @@ function sheetScope(state: QVAppState): { pair: string; scope: SettingsScope; ne
   return { pair, scope: { currency, rateKey: need.kind === 'field' ? need.key : null }, need };
 }
 
+/** What the sheet uses of the platform, fetched with it ahead of its first opening. */
+export const loadLaterCode = (): Promise<void> => platform().loadOnDemand();
+
 /** A tap on the header's button: the sheet, with what the device remembers for this trade. */
 export async function openTradePlan(props: OpenTradePlan): Promise<ReactNode> {
   logFirebaseEvent(TRADE_PLAN_EVENTS.opened);
