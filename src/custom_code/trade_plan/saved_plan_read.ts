@@ -42,7 +42,7 @@ const INSTRUMENTS = forexPairRetriever(-1, -1);
 const CONTRACT_SIZES = ['1', '10', '100'];
 
 /** The calculator's selections must be ones its drop-downs and buttons can make. */
-function calculatorOf(v: unknown): SavedCalculator | null {
+function storedCalculator(v: unknown): SavedCalculator | null {
   const fields = texts(
     v,
     ['accountCurrency', 'forexPair', 'contractSize', 'lotSize', 'entryPrice', 'slPrice', 'tpPrice'],
@@ -59,7 +59,7 @@ function calculatorOf(v: unknown): SavedCalculator | null {
 const RISK_MODES: readonly string[] = ['percent', 'amount'] satisfies RiskMode[];
 const TARGET_KINDS: readonly string[] = ['price', 'r'] satisfies TargetInput['kind'][];
 
-function targetInputsOf(v: unknown): TargetInput[] | null {
+function storedTargets(v: unknown): TargetInput[] | null {
   if (!Array.isArray(v) || v.length < 1 || v.length > MAX_TARGETS) return null;
   const targets: TargetInput[] = [];
   for (const item of v) {
@@ -83,10 +83,10 @@ const INPUT_TEXTS = [
   'rate',
 ] as const;
 
-function inputsOf(v: unknown): SavedInputs | null {
+function storedInputs(v: unknown): SavedInputs | null {
   const fields = texts(v, INPUT_TEXTS, MAX_TYPED);
   if (fields === null || !isFields(v)) return null;
-  const targets = targetInputsOf(v.targets);
+  const targets = storedTargets(v.targets);
   const { riskMode, breakevenAfterFirst } = v;
   if (targets === null || typeof riskMode !== 'string' || !RISK_MODES.includes(riskMode)) return null;
   if (typeof breakevenAfterFirst !== 'boolean') return null;
@@ -120,7 +120,7 @@ const FIGURE_TEXTS = [
   'slippagePips',
 ] as const;
 
-function figuresOf(v: unknown): SavedFigures | null {
+function storedFigures(v: unknown): SavedFigures | null {
   const fields = texts(v, FIGURE_TEXTS, MAX_FIGURE);
   if (fields === null || !isFields(v)) return null;
   const { direction, targets } = v;
@@ -151,9 +151,9 @@ export function readSavedPlan(stored: string, id: string): SavedPlan | null {
   const { savedAt, text } = data;
   if (!isText(savedAt, 40) || !ISO_TIME.test(savedAt) || Number.isNaN(Date.parse(savedAt))) return null;
   if (!isText(text, MAX_PLAN_TEXT)) return null;
-  const calculator = calculatorOf(data.calculator);
-  const inputs = inputsOf(data.inputs);
-  const figures = figuresOf(data.figures);
+  const calculator = storedCalculator(data.calculator);
+  const inputs = storedInputs(data.inputs);
+  const figures = storedFigures(data.figures);
   if (calculator === null || inputs === null || figures === null) return null;
   return { version: SAVED_PLAN_VERSION, id, savedAt, calculator, inputs, figures, text };
 }
