@@ -14,6 +14,7 @@ import { MessageBarHost } from './quorvel/message_bar_host';
 import type { AppStateNotifier, NavUser } from './quorvel/nav/app_state_notifier';
 import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { addPostFrameCallback } from './quorvel/post_frame';
+import { applyTextScale } from './quorvel/text_scale';
 import { whenIdle } from './quorvel/when_idle';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
@@ -78,6 +79,7 @@ export class AppShell {
   readonly notifier: AppStateNotifier;
   readonly router: QVRouter;
   private readonly kept: Subscription[];
+  private readonly stopTextSize: () => void;
 
   constructor({
     streams: given,
@@ -96,8 +98,10 @@ export class AppShell {
     ];
     this.notifier = notifier;
     // The kit imports nothing of the platform: the root hands it the back button and the launcher.
-    const { backButton, linkLauncher } = platform();
+    const { backButton, linkLauncher, textSize } = platform();
     appLinkLauncher.current = linkLauncher;
+    // The text follows the person's text size; on a phone it is known before the splash ends.
+    this.stopTextSize = textSize.follow((scale) => applyTextScale(scale));
     this.router = createAppRouter(notifier, { history, backButton });
     // These last as long as the process; error events are left to the unhandled-error log.
     if (!userStreamStarted) streams.userStream().subscribe((user) => notifier.update(user));
@@ -132,6 +136,7 @@ export class AppShell {
   }
 
   dispose(): void {
+    this.stopTextSize();
     for (const subscription of this.kept) subscription.unsubscribe();
   }
 }

@@ -34,9 +34,12 @@ export interface Row {
 
 /** Units whose figures do not depend on the machine, and so may have a goal of their own. */
 const SIZE_UNITS = new Set(['KB', 'MB']);
+const MACHINE_FREE_UNITS = new Set([...SIZE_UNITS, 'points']);
 
 export const ratioGoal = (max: number): Goal => ({ of: 'ratio', max });
 export const sizeGoal = (max: number): Goal => ({ of: 'value', max });
+/** A score's goal: the points it may fall short of its best (unit 'points'). */
+export const shortfallGoal = (max: number): Goal => ({ of: 'value', max });
 
 /**
  * Refuses a row whose goal could not be judged fairly: a ratio goal without a floor, a floor in
@@ -44,8 +47,10 @@ export const sizeGoal = (max: number): Goal => ({ of: 'value', max });
  */
 export function checkRow(row: Row): Row {
   if (row.goal?.of === 'ratio' && !row.floor) throw new Error(`${row.figure}: a ratio goal needs a floor`);
-  if (row.goal?.of === 'value' && !SIZE_UNITS.has(row.unit)) {
-    throw new Error(`${row.figure}: only sizes have goals of their own; judge ${row.unit} against a floor`);
+  if (row.goal?.of === 'value' && !MACHINE_FREE_UNITS.has(row.unit)) {
+    throw new Error(
+      `${row.figure}: only sizes and scores have goals of their own; judge ${row.unit} against a floor`,
+    );
   }
   return row;
 }

@@ -5,6 +5,7 @@ import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserMessagingClient } from './browser_messaging_client';
 import { onDemand } from './on_demand';
 import type { Platform } from './platform_interface';
+import { browserTextSize } from './text_size';
 
 /** A web build on a real Firebase project. */
 export function createBrowserPlatform(): Platform {
@@ -16,5 +17,6 @@ export function createBrowserPlatform(): Platform {
     backButton: noBackButton,
     appShellWorker: browserAppShellWorker,
     ...onDemand(() => import('./web_on_demand').then((m) => m.browserOnDemand())),
+    textSize: browserTextSize,
   };
 }

@@ -7,6 +7,7 @@ import type { PreferencesPlugin } from './device_preferences';
 import type { Platform } from './platform_interface';
 import type { SharePlugin } from './device_share';
 import { onDemand } from './on_demand';
+import { createDeviceTextSize, type TextZoomPlugin } from './device_text_size';
 
 /** Plug-in objects to use instead of the native ones (tests). */
 export interface DevicePluginOverrides {
@@ -16,6 +17,7 @@ export interface DevicePluginOverrides {
   app?: BackButtonPlugin;
   preferences?: PreferencesPlugin;
   share?: SharePlugin;
+  textZoom?: TextZoomPlugin;
 }
 
 /**
@@ -31,5 +33,6 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     backButton: createDeviceBackButton(plugins.app),
     appShellWorker: noAppShellWorker,
     ...onDemand(() => import('./device_on_demand').then((m) => m.deviceOnDemand(plugins))),
+    textSize: createDeviceTextSize({ textZoom: plugins.textZoom, app: plugins.app }),
   };
 }

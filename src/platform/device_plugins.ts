@@ -19,6 +19,7 @@ export const DEVICE_PLUGIN_NAMES = [
   'StatusBar',
   'SplashScreen',
   'Share',
+  'TextZoom',
 ] as const;
 
 export function devicePluginRegistrations(

@@ -9,6 +9,7 @@ import { isNativeRuntime } from './native_runtime';
 import type { Platform, PlatformKind } from './platform_interface';
 import { LocalClipboard } from './local_clipboard';
 import { onDemand } from './on_demand';
+import { browserTextSize } from './text_size';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';
@@ -41,6 +42,7 @@ export function createLocalPlatform(): LocalPlatform {
     clipboard,
     share: later.share,
     loadOnDemand: later.loadOnDemand,
+    textSize: browserTextSize,
   };
 }
 

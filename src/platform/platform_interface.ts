@@ -6,6 +6,7 @@ import type { Clipboard } from './clipboard';
 import type { MessagingClient } from './messaging_client';
 import type { Preferences } from './preferences';
 import type { Sharer } from './share';
+import type { TextSize } from './text_size';
 
 /** device: the Android app; browser: a web build on a real project; local: the emulator build. */
 export type PlatformKind = 'device' | 'browser' | 'local';
@@ -23,4 +24,5 @@ export interface Platform {
   readonly share: Sharer;
   /** Fetches the code of preferences, clipboard and share sheet ahead of their first use. */
   readonly loadOnDemand: () => Promise<void>;
+  readonly textSize: TextSize;
 }

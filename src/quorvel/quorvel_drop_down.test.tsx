@@ -7,7 +7,9 @@ import { AppStateNotifier } from './nav/app_state_notifier';
 import { createRouter, RouterView } from './nav/router';
 import { FormFieldController } from './form_field_controller';
 import { appLikeRoutes } from '../testing/routes';
+import { forexPairRetriever } from './custom_functions';
 import { QuorvelDropDown, optionLabelList, type QuorvelDropDownProps } from './quorvel_drop_down';
+import { TYPE_AHEAD_PAUSE_MS, typedEntry } from './use_menu_keyboard';
 
 const textStyle = { fontFamily: 'Inter', fontSize: 14, fontWeight: 700 };
 const labelTextStyle = { fontFamily: 'Inter', fontSize: 14 };
@@ -211,6 +213,62 @@ describe('QuorvelDropDown by keyboard and closing', () => {
       expect(focused()).toBe(then);
     }
     expect(screen.getByRole('listbox')).toBeInTheDocument();
+  });
+
+  it('letters typed in quick succession go to the label they begin ("EURU", "GBPJ"); a pause starts afresh', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const instruments = forexPairRetriever(0, -1);
+      render(
+        dropDown({
+          controller: new FormFieldController('0'),
+          options: forexPairRetriever(-1, -1),
+          optionLabels: instruments,
+        }),
+      );
+      field().focus();
+      key('Enter');
+      const focusedLabel = () => focused()?.textContent;
+      const type = (letters: string, apart = 100) => {
+        for (const letter of letters) {
+          vi.advanceTimersByTime(apart);
+          key(letter);
+        }
+      };
+      type('EURU');
+      expect(focusedLabel()).toBe('EURUSD');
+      // A pause before each letter makes each a search of its own: G, B, P, then J for JP225.
+      type('GBPJ', TYPE_AHEAD_PAUSE_MS + 1);
+      expect(focusedLabel()).toBe('JP225');
+      vi.advanceTimersByTime(TYPE_AHEAD_PAUSE_MS + 1);
+      type('gbpj');
+      expect(focusedLabel()).toBe('GBPJPY');
+      vi.advanceTimersByTime(TYPE_AHEAD_PAUSE_MS + 1);
+      type('US3');
+      expect(focusedLabel()).toBe('US30');
+      // Nothing begins with what is typed: the place stays, and the key is still the menu's.
+      expect(fireEvent.keyDown(focused()!, { key: 'Q' })).toBe(false);
+      expect(focusedLabel()).toBe('US30');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['EURU', 0, 'EURUSD'],
+    ['gbpj', 0, 'GBPJPY'],
+    // Another letter narrows the search from where the keyboard is.
+    ['EUR', 'EURGBP', 'EURGBP'],
+    // The same letter again steps on through the labels beginning with it, round the end.
+    ['x', 'XAUEUR', 'XAUUSD'],
+    ['xxx', 'XAUUSD', 'XAGUSD'],
+    ['', 0, null],
+    ['EURX', 0, null],
+  ])('typed %j from %j leads to %j', (typed, from, expected) => {
+    const labels = forexPairRetriever(0, -1);
+    const start = typeof from === 'number' ? from : labels.indexOf(from);
+    const found = typedEntry(labels, typed, start);
+    expect(found >= 0 ? labels[found] : null).toBe(expected);
   });
 
   it.each(['Escape', 'Tab'])('%s closes the menu without picking and gives the focus back', (k) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from './color';
-import { LightModeTheme, QuorvelTheme, override, textStyleToCss, type TextStyle } from './quorvel_theme';
+import { LightModeTheme, QuorvelTheme, override, rem, textStyleToCss, type TextStyle } from './quorvel_theme';
 
 describe('QuorvelTheme', () => {
   it.each([
@@ -69,6 +69,19 @@ describe('override', () => {
   });
 });
 
+describe('rem', () => {
+  it.each([
+    [16, '1rem'],
+    [14, '0.875rem'],
+    [10, '0.625rem'],
+    [0, '0rem'],
+    [Number.NaN, '0rem'],
+    [Number.POSITIVE_INFINITY, '0rem'],
+  ])('%d px at the default text size is %s', (px, css) => {
+    expect(rem(px)).toBe(css);
+  });
+});
+
 describe('textStyleToCss', () => {
   it('quotes families with spaces, adds units and leaves absent attributes out', () => {
     const css = textStyleToCss({
@@ -78,7 +91,8 @@ describe('textStyleToCss', () => {
       letterSpacing: 0,
     });
     expect(css.fontFamily).toMatch(/^"Noto Sans JP", /);
-    expect(css).toMatchObject({ fontSize: '14px', fontWeight: 700, letterSpacing: '0px' });
+    // In rem, so that text follows the person's text size: 14 px at the default 16 px.
+    expect(css).toMatchObject({ fontSize: '0.875rem', fontWeight: 700, letterSpacing: '0px' });
     expect(css).not.toHaveProperty('color');
     expect(textStyleToCss({ fontFamily: 'Inter', color: new Color(0x80000000) })).toMatchObject({
       fontFamily: expect.stringMatching(/^Inter, /),

@@ -51,18 +51,41 @@ export function override(style: TextStyle, args: TextStyleOverride): TextStyle {
   });
 }
 
+/** The root font size at the browser's default text size; the app's sizes are given at it. */
+const DEFAULT_ROOT_PX = 16;
+
+/**
+ * A size given in px at the default text size, in rem: it grows with the person's text size (the
+ * browser's default font size, the phone's font scale) and is the same px at the default.
+ */
+export function rem(px: number): string {
+  return `${Number.isFinite(px) ? px / DEFAULT_ROOT_PX : 0}rem`;
+}
+
+/**
+ * A length of `px` at the default text size that grows as much as a text of `textPx` grows: the
+ * room around the text stays as it is. `1rem - 16px` is exactly 0 at the default.
+ */
+export function withTextGrowth(px: number, textPx: number): string {
+  const [at, text] = [Number.isFinite(px) ? px : 0, Number.isFinite(textPx) ? textPx : 0];
+  return text === 0 ? `${at}px` : `calc(${at}px + (1rem - ${DEFAULT_ROOT_PX}px) * ${text / DEFAULT_ROOT_PX})`;
+}
+
 const genericFallback = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 function cssFamily(family: string): string {
   return /^[\w-]+$/.test(family) ? family : `"${family.replace(/"/g, '\\"')}"`;
 }
 
-/** The CSS form of a text style; absent attributes are left out so they inherit. */
+/**
+ * The CSS form of a text style; absent attributes are left out so they inherit. Sizes follow the
+ * person's text size.
+ */
 export function textStyleToCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
   if (style.fontFamily !== undefined) css.fontFamily = `${cssFamily(style.fontFamily)}, ${genericFallback}`;
   if (style.color !== undefined) css.color = style.color.css;
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = rem(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;

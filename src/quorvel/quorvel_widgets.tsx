@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Colors, type Color } from './color';
 import { standardEnglishTexts } from './internationalization';
-import { textStyleToCss, type TextStyle } from './quorvel_theme';
+import { rem, textStyleToCss, withTextGrowth, type TextStyle } from './quorvel_theme';
 import { useLabelFit } from './use_label_fit';
 import './quorvel_widgets.css';
 
@@ -46,6 +46,8 @@ const spinnerStroke = 4;
 const spinnerThickness = (spinnerStroke * 44) / spinnerSize;
 // What the label starts from when its style sets no size.
 const defaultFontSize = 14;
+// The label's line, in font sizes.
+const labelLineHeight = 1.2;
 
 // quorvel_widgets.css styles the button by these classes.
 const buttonClass = 'qv-button';
@@ -84,7 +86,8 @@ export function QVButtonWidget({
     alignItems: 'center',
     justifyContent: 'center',
     boxSizing: 'border-box',
-    height: options.height,
+    // `height` at the default text size; a larger text makes the button as much higher.
+    height: withTextGrowth(options.height, hasLabel ? baseSize * labelLineHeight : 0),
     maxWidth: '100%',
     margin: 0,
     paddingLeft: padding.left ?? 0,
@@ -101,8 +104,8 @@ export function QVButtonWidget({
     cursor: 'pointer',
     userSelect: 'none',
     ...labelCss,
-    fontSize: hasLabel ? baseSize : undefined,
-    lineHeight: 1.2,
+    fontSize: hasLabel ? rem(baseSize) : undefined,
+    lineHeight: labelLineHeight,
     ...style,
   };
 
@@ -133,7 +136,7 @@ export function QVButtonWidget({
               <Spinner color={foreground} />
             </span>
           ) : (
-            <span style={{ ...labelStyle, fontSize: fittedSize }}>{text}</span>
+            <span style={{ ...labelStyle, fontSize: rem(fittedSize) }}>{text}</span>
           )}
         </span>
       ) : loading ? (

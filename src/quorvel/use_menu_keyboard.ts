@@ -17,10 +17,14 @@ export interface MenuKeyboard {
   onKeyDown: (e: KeyboardEvent<HTMLUListElement>) => void;
 }
 
+/** Typing that pauses longer than this starts a new search. */
+export const TYPE_AHEAD_PAUSE_MS = 500;
+
 /**
  * The open menu's keys: the arrows, Home and End move between the entries, Enter and Space pick,
- * Escape and Tab close, and a typed character goes to an entry by its label. The keyboard's place
- * starts on the chosen entry, which is scrolled into view before the first paint.
+ * Escape and Tab close, and typed characters go to the entry whose label begins with them (see
+ * `typedEntry`). The keyboard's place starts on the chosen entry, which is scrolled into view
+ * before the first paint.
  *
  * Call it after the hook that places the menu: its first scroll measures the placed list.
  */
@@ -33,6 +37,8 @@ export function useMenuKeyboard({
   onClose,
 }: MenuKeyboardOptions): MenuKeyboard {
   const activeRef = useRef(selectedIndex >= 0 ? selectedIndex : 0);
+  // The characters typed since the last pause, and when the last of them came.
+  const typedRef = useRef({ text: '', at: Number.NEGATIVE_INFINITY });
   const hasFocus = () => listRef.current?.contains(document.activeElement) ?? false;
 
   /** Scrolls the entry into the menu's view, and gives it the focus when asked. */
@@ -45,8 +51,14 @@ export function useMenuKeyboard({
     if (focus) option.focus({ preventScroll: true });
   };
 
-  /** The entry a typed character leads to; -1 when none does. */
-  const typeAhead = (key: string): number => nextStartingWith(labels, key, activeRef.current);
+  /** The entry a typed character leads to, with those typed just before it; -1 when none does. */
+  const typeAhead = (key: string): number => {
+    const now = performance.now();
+    const typed = typedRef.current;
+    const text = now - typed.at > TYPE_AHEAD_PAUSE_MS ? key : typed.text + key;
+    typedRef.current = { text, at: now };
+    return typedEntry(labels, text, activeRef.current);
+  };
 
   /** One key of the menu's own; false when it is none of them. */
   const handleKey = (key: string, repeat: boolean, modified: boolean): boolean => {
@@ -143,12 +155,22 @@ function isTextEntry(element: Element | null): boolean {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
-/** The next entry after `from` whose label starts with `key`, going round; -1 when none does. */
-function nextStartingWith(labels: readonly string[], key: string, from: number): number {
-  const wanted = key.toLocaleLowerCase();
-  for (let step = 1; step <= labels.length; step++) {
-    const k = (from + step) % labels.length;
-    if (labels[k].toLocaleLowerCase().startsWith(wanted)) return k;
+/**
+ * The entry that `typed` (the characters typed without a pause, case aside) leads to from the
+ * entry at `from`, as a listbox finds it: the first label from `from` on, going round, that begins
+ * with `typed` ("EURU": EURUSD), `from` itself included, so that each further letter narrows the
+ * search. The same letter again and again ("eee") instead steps through the labels beginning with
+ * it. -1 when no label fits; the keyboard's place then stays.
+ */
+export function typedEntry(labels: readonly string[], typed: string, from: number): number {
+  const wanted = typed.toLocaleLowerCase();
+  if (wanted === '' || labels.length === 0) return -1;
+  const first = [...wanted][0];
+  const oneLetter = [...wanted].every((c) => c === first);
+  const start = Number.isInteger(from) && from >= 0 && from < labels.length ? from : 0;
+  for (let i = 0; i < labels.length; i++) {
+    const k = (start + i + (oneLetter ? 1 : 0)) % labels.length;
+    if (labels[k].toLocaleLowerCase().startsWith(oneLetter ? first : wanted)) return k;
   }
   return -1;
 }

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -70,7 +71,9 @@ const exempt = (f: Finding) =>
  * named by its text (or, for a result, which side's value it is).
  */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE });
+  // Run as the test's own code, which the site's content policy does not cover (an added script tag
+  // would be refused as an inline script).
+  await page.evaluate(await readFile(AXE, 'utf8'));
   return page.evaluate(async () => {
     const whoIs = (selector: string) => {
       const el = document.querySelector(selector);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, PHONE_VIEWPORT } from '../support/browser';
 import { calculatorOnAPhone } from '../support/phone_session';
@@ -11,6 +11,24 @@ const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 type Box = { x: number; y: number; width: number; height: number };
 
 const phone = calculatorOnAPhone();
+
+/**
+ * The system clipboard, read on a page of the app's origin that the site's policies do not cover:
+ * they let the app write the clipboard, never read it.
+ */
+async function systemClipboard(context: BrowserContext): Promise<string> {
+  const url = `${baseUrl()}/__clipboard_reader__`;
+  await context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  const reader = await context.newPage();
+  try {
+    await reader.goto(url);
+    await reader.bringToFront();
+    return await reader.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await reader.close();
+    await context.unroute(url);
+  }
+}
 
 /** The calculator's elements, each found by what a person sees. */
 function calculatorElements(): Record<string, Locator> {
@@ -122,7 +140,7 @@ describe('trade plan in Chromium', () => {
     expect(copied[0]).toMatch(
       /^EURUSD BUY\nLot Size: 0\.10\n[^]*\nR:R 1 : 2\n[^]*\nPlanned \d{4}-\d\d-\d\d \d\d:\d\d /,
     );
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied[0]);
+    expect(await systemClipboard(page.context())).toBe(copied[0]);
 
     // Debug lines are written a moment after their events: wait for the copy's, then start afresh.
     await expect
@@ -202,7 +220,7 @@ describe('trade plan in Chromium', () => {
     await page.screenshot({ path: path.join(ARTIFACTS, 'trade_plan_session_figures.png'), scale: 'css' });
     await plan.button('Copy plan').tap();
     await expect.poll(() => plan.dialog().innerText()).toContain('Plan copied.');
-    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    const copied = (await systemClipboard(page.context())).split('\n');
     expect(copied.slice(0, 6)).toEqual([
       'GBPJPY BUY',
       'Lot Size: 0.57',

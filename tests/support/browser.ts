@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.ts';
+import { watchPolicies } from './policy_violations.ts';
 
 const ARGS = [
   '--disable-gpu',
@@ -17,13 +18,21 @@ const ARGS = [
  * A headless Chromium (the bundled one, or CHROMIUM_PATH's); playwright-core never downloads a
  * browser of its own.
  */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: await findChromium(), headless: true, args: ARGS });
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: [...ARGS, ...extraArgs],
+  });
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 823 } as const;
 
-type PhoneOptions = { serviceWorkers?: 'allow' | 'block' };
+export interface PhoneOptions {
+  readonly serviceWorkers?: 'allow' | 'block';
+  /** Collect what the site's policies refuse (tests/support/setup/e2e.ts fails a test on it). */
+  readonly watchPolicies?: boolean;
+}
 
 const phone = ({ serviceWorkers = 'allow' }: PhoneOptions) => ({
   viewport: PHONE_VIEWPORT,
@@ -36,6 +45,7 @@ const phone = ({ serviceWorkers = 'allow' }: PhoneOptions) => ({
 /** A page the size of a phone held upright, with touch, in a context of its own without a profile. */
 export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext(phone(options));
+  if (options.watchPolicies ?? true) await watchPolicies(context);
   return context.newPage();
 }
 
@@ -60,6 +70,7 @@ export async function launchPhoneWithProfile(options: PhoneOptions = {}): Promis
       args: ARGS,
       ...phone(options),
     });
+    if (options.watchPolicies ?? true) await watchPolicies(context);
     const page = context.pages()[0] ?? (await context.newPage());
     return {
       context,
@@ -75,12 +86,12 @@ export async function launchPhoneWithProfile(options: PhoneOptions = {}): Promis
   }
 }
 
-/** Address of the built app under test (the test runner serves it with `vite preview`). */
+/** Address of the built app under test (the test runner serves it with the Hosting emulator). */
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) {
     throw new Error(
-      'E2E_BASE_URL is not set: run `npm test`, or `npx vite build && npx vite preview` and set E2E_BASE_URL=http://127.0.0.1:4173',
+      'E2E_BASE_URL is not set: run `npm run test:e2e`, or `npx vite build && npm run serve` and set E2E_BASE_URL=http://127.0.0.1:5000',
     );
   }
   return url.replace(/\/+$/, '');

@@ -1,9 +1,10 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { QVButtonWidget, type QVButtonOptions } from '../../quorvel/quorvel_widgets';
 import {
   buttonLooks,
   calculateButtonStyle,
   calculateShadowStyle,
+  calculateTapBandStyle,
   contractRowStyle,
   contractStripStyle,
   css,
@@ -90,20 +91,36 @@ export const DirectionRow = memo(function DirectionRow({ isBuy, onBuy, onSell }:
   );
 });
 
+/**
+ * CALCULATE, in the row that gives it its shadow. The row clips what is inside it (its rounded
+ * clip draws the button's corners), so the 4 px above and below the button that complete its
+ * 48 px tap area are a band around the row: a tap there is a tap on the button.
+ */
 export const CalculateRow = memo(function CalculateRow({
   onCalculate,
 }: {
   onCalculate: () => Promise<void>;
 }) {
+  const onBandTap = (event: MouseEvent<HTMLDivElement>) => {
+    // Taps on the button itself are the button's.
+    if (event.target === event.currentTarget) void onCalculate();
+  };
   return (
-    <div style={calculateShadowStyle}>
-      <QVButtonWidget
-        text="CALCULATE"
-        onPressed={onCalculate}
-        options={buttonLooks.calculate}
-        showLoadingIndicator={false}
-        style={calculateButtonStyle}
-      />
+    <div style={calculateTapBandStyle} data-control="" onClick={onBandTap} onMouseDown={keepFocus}>
+      <div style={calculateShadowStyle}>
+        <QVButtonWidget
+          text="CALCULATE"
+          onPressed={onCalculate}
+          options={buttonLooks.calculate}
+          showLoadingIndicator={false}
+          style={calculateButtonStyle}
+        />
+      </div>
     </div>
   );
 });
+
+// As a press on a button: the field being edited keeps the focus.
+function keepFocus(event: MouseEvent<HTMLDivElement>): void {
+  if (event.target === event.currentTarget) event.preventDefault();
+}

@@ -14,6 +14,8 @@ import {
   halfStyle,
   idleFieldColors,
   rowStyle,
+  stackingHalfStyle,
+  stackingRowStyle,
   textStyles,
 } from './home_page_styles';
 
@@ -39,10 +41,10 @@ export interface SelectionRowProps {
   onForexPairChanged: (value: string | null) => void;
 }
 
-/** The account currency and the instrument, side by side. */
+/** The account currency and the instrument, side by side (one above the other at a large text). */
 export const SelectionRow = memo(function SelectionRow(props: SelectionRowProps) {
   return (
-    <div style={rowStyle}>
+    <div style={stackingRowStyle}>
       <HalfDropDown
         labelText="Account Currency"
         choices={accountCurrencyChoices}
@@ -69,7 +71,7 @@ interface HalfDropDownProps {
 /** One of the row's two drop-downs, in the page's look. */
 function HalfDropDown(props: HalfDropDownProps) {
   return (
-    <div style={halfStyle}>
+    <div style={stackingHalfStyle}>
       <QuorvelDropDown<string>
         controller={props.controller}
         options={props.choices.options}

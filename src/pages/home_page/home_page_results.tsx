@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import {
-  amountCaptionStyle,
   css,
   resultColumnStyle,
-  rowStyle,
+  stackingRowStyle,
   stopLossLook,
   takeProfitLook,
   type ResultLook,
@@ -26,7 +25,7 @@ export interface ResultRowProps {
 /** Pips and amounts for the take profit and the stop loss, announced when they change. */
 export const ResultRow = memo(function ResultRow(props: ResultRowProps) {
   return (
-    <div style={rowStyle} role="status" aria-live="polite">
+    <div style={stackingRowStyle} role="status" aria-live="polite">
       <ResultBox
         heading="Take Profit"
         look={takeProfitLook}
@@ -59,7 +58,7 @@ function ResultBox({ heading, look, pips, amount }: ResultBoxProps) {
         <span style={look.value} data-result="pips">
           {pips}
         </span>
-        <span style={amountCaptionStyle}>
+        <span style={look.caption}>
           <span style={css.resultCaption}>Amount</span>
           <span style={css.resultCaptionSmall}> (Approx.)</span>
         </span>

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Color, Colors } from '../../quorvel/color';
-import { override, QuorvelTheme, textStyleToCss, type TextStyle } from '../../quorvel/quorvel_theme';
+import { override, QuorvelTheme, rem, textStyleToCss, type TextStyle } from '../../quorvel/quorvel_theme';
 import type { QVButtonOptions } from '../../quorvel/quorvel_widgets';
 
 // Everything here is built once: the page re-renders on every tap and must not rebuild styles.
@@ -107,6 +107,12 @@ export const fullWidth: CSSProperties = { width: '100%' };
  */
 const isolated: CSSProperties = { contain: 'layout paint' };
 
+/**
+ * For rows whose controls' 48 px tap areas reach a little past them (a 30 px button in a 38 px
+ * strip, a 45 px field): the clip leaves that much room, for taps only.
+ */
+const isolatedWithTapRoom: CSSProperties = { ...isolated, overflowClipMargin: 8 };
+
 export const pageStyle: CSSProperties = {
   height: '100%',
   minHeight: '100dvh',
@@ -164,14 +170,23 @@ export const logoStyle: CSSProperties = {
 };
 
 /** A row of two halves (drop-downs, fields, results). */
-export const rowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolated };
+export const rowStyle: CSSProperties = { display: 'flex', gap: 16, ...isolatedWithTapRoom };
 export const halfStyle: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex' };
 
-// 40 % of the screen's width, up to 40 % of the widest page.
-export const dropDownWidth = `min(40vw, ${PAGE_MAX_WIDTH * 0.4}px)`;
+/**
+ * Two halves that stand one above the other once the text is too large for them side by side:
+ * each needs 7 rem (112 px at the default text size, which every phone has room for twice).
+ */
+export const stackingRowStyle: CSSProperties = { ...rowStyle, flexWrap: 'wrap', rowGap: 12 };
+export const stackingHalfStyle: CSSProperties = { ...halfStyle, flex: '1 1 7rem' };
+
+// 40 % of the screen's width, up to 40 % of the widest page. With a larger text, as much of its
+// half as the text needs: `1rem - 16px` is 0 at the default text size, and each px of growth of the
+// root font gives the drop-down 100 px more, up to its half.
+export const dropDownWidth = `max(min(40vw, ${PAGE_MAX_WIDTH * 0.4}px), min(100%, (1rem - 16px) * 100))`;
 
 export const fieldInputStyle: CSSProperties = { ...css.fieldValue, caretColor: palette.grey.css };
-export const fieldLabelStyle: CSSProperties = { fontFamily: css.dropDownLabel.fontFamily, fontSize: 14 };
+export const fieldLabelStyle: CSSProperties = { fontFamily: css.dropDownLabel.fontFamily, fontSize: rem(14) };
 
 export const focusedFieldColors = {
   label: palette.green.css,
@@ -194,9 +209,23 @@ export const stripStyle: CSSProperties = {
   background: palette.lightGrey.css,
 };
 
-export const contractRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, ...isolated };
-export const contractStripStyle: CSSProperties = { ...stripStyle, flex: '1 1 auto', borderRadius: 19 };
+// The strip goes below the caption when both do not fit on one line (a large text, a narrow
+// window): it needs room for three buttons with "100" at full size, 12 rem.
+export const contractRowStyle: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 8,
+  ...isolatedWithTapRoom,
+};
+export const contractStripStyle: CSSProperties = {
+  ...stripStyle,
+  ...isolatedWithTapRoom,
+  flex: '1 1 12rem',
+  borderRadius: 19,
+};
 
+// Its rounded clip draws the button's corners.
 export const calculateShadowStyle: CSSProperties = {
   ...isolated,
   display: 'flex',
@@ -204,14 +233,19 @@ export const calculateShadowStyle: CSSProperties = {
   boxShadow: '0 3px 10px rgba(0, 192, 103, 0.35)',
 };
 
+/** Around the CALCULATE row, 4 px above and below it, taking no room: its tap band. */
+export const calculateTapBandStyle: CSSProperties = { padding: '4px 0', margin: '-4px 0', cursor: 'pointer' };
+
 // The row clips what is drawn outside it, so the keyboard focus ring goes inside the button.
 export const calculateButtonStyle: CSSProperties = { ...fullWidth, outlineOffset: -4 };
 
-export const resultColumnStyle: CSSProperties = { ...halfStyle, flexDirection: 'column' };
+export const resultColumnStyle: CSSProperties = { ...stackingHalfStyle, flexDirection: 'column' };
 // "Amount" and the smaller " (Approx.)" stand on one bottom line; preserved white space keeps the
-// leading space of " (Approx.)", which a flex item would drop.
-export const amountCaptionStyle: CSSProperties = {
+// leading space of " (Approx.)", which a flex item would drop. In a box too narrow for both (a
+// large text) " (Approx.)" goes to a line of its own, on the box's side.
+const amountCaptionStyle: CSSProperties = {
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'flex-end',
   marginTop: 4,
   whiteSpace: 'pre',
@@ -220,6 +254,7 @@ export const amountCaptionStyle: CSSProperties = {
 export interface ResultLook {
   heading: CSSProperties;
   box: CSSProperties;
+  caption: CSSProperties;
   value: CSSProperties;
 }
 
@@ -238,6 +273,7 @@ function resultLook(color: string, align: 'start' | 'end'): ResultLook {
       color: palette.text.css,
       lineHeight: 1.35,
     },
+    caption: { ...amountCaptionStyle, justifyContent: align === 'start' ? 'flex-start' : 'flex-end' },
     // Absurd inputs give 19-digit results: they wrap rather than run into the other box.
     value: { ...css.resultValue, color, maxWidth: '100%', overflowWrap: 'anywhere', textAlign: align },
   };

@@ -4,10 +4,9 @@ import { planSummary } from '../../../custom_code/trade_plan/plan_summary';
 import type { PlanInputs, TradePlan } from '../../../custom_code/trade_plan/trade_plan';
 import { platform } from '../../../platform/platform';
 import type { HomePageContext } from '../home_page_actions';
-import { equalWidth } from '../home_page_styles';
 import { SheetButton } from './plan_controls';
 import { applyLotSize, copyPlan, savePlanToJournal, sharePlan } from './trade_plan_actions';
-import { buttonLooks } from './trade_plan_styles';
+import { actionButtonStyle, buttonLooks } from './trade_plan_styles';
 import type { JournalHandle } from './use_journal';
 
 export interface PlanActionsProps {
@@ -79,13 +78,28 @@ export function PlanActions({ plan, inputs, ctx, calculate, journal, onClose }: 
           text="Use this lot size"
           onPressed={takeLot}
           options={buttonLooks.use}
-          style={equalWidth}
+          style={actionButtonStyle}
         />
-        <SheetButton text="Copy plan" onPressed={copyThis} options={buttonLooks.copy} style={equalWidth} />
+        <SheetButton
+          text="Copy plan"
+          onPressed={copyThis}
+          options={buttonLooks.copy}
+          style={actionButtonStyle}
+        />
       </div>
       <div className="tp-actions">
-        <SheetButton text="Share plan" onPressed={shareThis} options={buttonLooks.copy} style={equalWidth} />
-        <SheetButton text="Save plan" onPressed={saveThis} options={buttonLooks.copy} style={equalWidth} />
+        <SheetButton
+          text="Share plan"
+          onPressed={shareThis}
+          options={buttonLooks.copy}
+          style={actionButtonStyle}
+        />
+        <SheetButton
+          text="Save plan"
+          onPressed={saveThis}
+          options={buttonLooks.copy}
+          style={actionButtonStyle}
+        />
       </div>
       <p id={useNote} className="tp-note" data-plan="use-note">
         Writes {plan.lot} into “Lot Size”{over ? ', a lot whose margin is more than the balance' : ''}.

@@ -3,7 +3,7 @@ import type { RateNeed } from '../../../custom_code/trade_plan/plan_rate';
 import type { PlanField, RiskMode } from '../../../custom_code/trade_plan/trade_plan';
 import { equalWidth } from '../home_page_styles';
 import { PlanInput, SheetButton, type InputProblem } from './plan_controls';
-import { buttonLooks } from './trade_plan_styles';
+import { buttonLooks, modeButtonStyle } from './trade_plan_styles';
 import type { PlanInputsState } from './use_plan_inputs';
 
 export interface InputsProps {
@@ -45,8 +45,8 @@ export function RiskInputs(props: InputsProps) {
     <>
       <Field {...props} field="balance" label={`Balance (${currency})`} />
       <div className="tp-strip" role="group" aria-label="Risk as">
-        <SheetButton text="% of balance" style={equalWidth} {...mode('percent')} />
-        <SheetButton text={`Amount (${currency})`} style={equalWidth} {...mode('amount')} />
+        <SheetButton text="% of balance" style={modeButtonStyle} {...mode('percent')} />
+        <SheetButton text={`Amount (${currency})`} style={modeButtonStyle} {...mode('amount')} />
       </div>
       <div className="tp-row tp-quick">
         <Field {...props} field="risk" label={riskMode === 'percent' ? 'Risk (%)' : `Risk (${currency})`} />

@@ -9,10 +9,9 @@ import {
 import type { SavedPlan } from '../../../custom_code/trade_plan/saved_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { platform } from '../../../platform/platform';
-import { equalWidth } from '../home_page_styles';
 import { SheetButton } from './plan_controls';
 import { exportJournal } from './trade_plan_actions';
-import { buttonLooks } from './trade_plan_styles';
+import { actionButtonStyle, buttonLooks } from './trade_plan_styles';
 import type { JournalHandle } from './use_journal';
 
 export interface JournalSectionProps {
@@ -75,13 +74,13 @@ function SavedPlanView({ plan, onLoad, onDelete, onBack }: SavedPlanViewProps) {
               text="Delete for good"
               onPressed={onDelete}
               options={buttonLooks.use}
-              style={equalWidth}
+              style={actionButtonStyle}
             />
             <SheetButton
               text="Keep it"
               onPressed={() => setConfirming(false)}
               options={buttonLooks.copy}
-              style={equalWidth}
+              style={actionButtonStyle}
             />
           </div>
         </div>
@@ -91,13 +90,13 @@ function SavedPlanView({ plan, onLoad, onDelete, onBack }: SavedPlanViewProps) {
             text="Load into calculator"
             onPressed={onLoad}
             options={buttonLooks.use}
-            style={equalWidth}
+            style={actionButtonStyle}
           />
           <SheetButton
             text="Delete"
             onPressed={() => setConfirming(true)}
             options={buttonLooks.copy}
-            style={equalWidth}
+            style={actionButtonStyle}
           />
         </div>
       )}

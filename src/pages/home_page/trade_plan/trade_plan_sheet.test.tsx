@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryHistory } from 'history';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVAppState } from '../../../app_state';
 import { AppStateProvider } from '../../../app_state_provider';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
@@ -17,6 +17,7 @@ import { settle } from '../../../testing/flush';
 import { appLikeRoutes } from '../../../testing/routes';
 import { catchUnhandledRejections } from '../../../testing/unhandled';
 import { HomePageWidget } from '../home_page_widget';
+import { loadTradePlanSheet } from './trade_plan_entry';
 
 const local = () => platform() as LocalPlatform;
 const eventNames = () => local().analytics.events.map((e) => e.name);
@@ -107,6 +108,12 @@ function shownResults() {
   };
   return { takeProfit: box('Take Profit'), stopLoss: box('Stop Loss') };
 }
+
+// The sheet's code loads on the first tap; loaded here, its transform time stays out of the
+// first test's wait for the dialog.
+beforeAll(async () => {
+  await loadTradePlanSheet();
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Colors, type Color } from '../../../quorvel/color';
-import { override, QuorvelTheme, textStyleToCss } from '../../../quorvel/quorvel_theme';
+import { override, QuorvelTheme, rem, textStyleToCss } from '../../../quorvel/quorvel_theme';
 import type { QVTextFieldProps } from '../../../quorvel/quorvel_text_field';
 import type { QVButtonOptions } from '../../../quorvel/quorvel_widgets';
 
@@ -38,7 +38,7 @@ export const problemFieldColors: QVTextFieldColors = {
   focusedUnderline: theme.error.css,
 };
 
-export const fieldLabelStyle: CSSProperties = { fontFamily: family('Inter'), fontSize: 14 };
+export const fieldLabelStyle: CSSProperties = { fontFamily: family('Inter'), fontSize: rem(14) };
 export const fieldInputStyle: CSSProperties = {
   ...textStyleToCss(override(theme.bodyMedium, { fontFamily: 'Noto Sans JP', fontWeight: 700 })),
   caretColor: palette.dark.css,
@@ -66,3 +66,10 @@ export const buttonLooks = {
   quickSelected: look(32, palette.dark, Colors.white, undefined, 4),
   quickIdle: look(32, palette.lightGrey, palette.dark, undefined, 4),
 } as const;
+
+/**
+ * The two buttons of a row share it while each has the room its label needs at full size (in rem,
+ * so the room grows with the text); with less, they stand one above the other.
+ */
+export const modeButtonStyle: CSSProperties = { flex: '1 1 0', minWidth: '7rem' };
+export const actionButtonStyle: CSSProperties = { flex: '1 1 0', minWidth: '9.5rem' };
