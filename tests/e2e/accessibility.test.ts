@@ -314,6 +314,7 @@ describe('accessibility of the calculator and the Offer page', () => {
     await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.21' });
     await plan.open();
     await plan.field('Balance (USD)').fill('10000');
+    await plan.summary('Targets').tap();
     await plan.button('Add target').tap();
     await plan.button('Add target').tap();
     await plan.field('Target 2 in R').fill('2');

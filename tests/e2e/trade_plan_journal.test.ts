@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from '../support/browser';
 import { readCsv } from '../support/csv_reader';
+import { systemClipboard } from '../support/system_clipboard';
 import { calculatorOnAPhone } from '../support/phone_session';
 import { loggedEventNames, TradePlanSheet } from '../support/trade_plan';
 
@@ -23,6 +24,7 @@ async function eurUsdPlan(plan: TradePlanSheet): Promise<void> {
 
 /** Three targets: the TP Price for half, 2 R for a quarter, 1.23 for the rest; the stop to the entry after the first. */
 async function threeTargets(plan: TradePlanSheet): Promise<void> {
+  await plan.summary('Targets').tap();
   await plan.button('Add target').tap();
   await plan.target(2).getByRole('textbox', { name: 'Target 2 in R' }).fill('2');
   await plan.button('Add target').tap();
@@ -41,9 +43,9 @@ describe('trade plan targets and journal in Chromium', () => {
     await expect
       .poll(() => plan.targets())
       .toEqual([
-        ['1, 50 %', '1.21000 100 pips', '0.05', '$50.00', '1'],
-        ['2, 25 %', '1.22000 200 pips', '0.02', '$40.00', '2'],
-        ['3, 25 %', '1.23000 300 pips', '0.03', '$90.00', '3'],
+        ['Target 1, 50 %', '1.21000 (100 pips), 0.05 lot: $50.00, 1 R'],
+        ['Target 2, 25 %', '1.22000 (200 pips), 0.02 lot: $40.00, 2 R'],
+        ['Target 3, 25 %', '1.23000 (300 pips), 0.03 lot: $90.00, 3 R'],
       ]);
     expect(await plan.shown('risk-reward')).toBe('1 : 1.8 blended');
     expect(await plan.shown('all-hit')).toBe('$180.00');
@@ -130,7 +132,7 @@ describe('trade plan targets and journal in Chromium', () => {
     await expect
       .poll(() => plan.shown('action-note'))
       .toBe('This device has no share sheet here: the plan was copied instead.');
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = await systemClipboard(page.context());
     expect(copied).toMatch(
       /^EURUSD BUY\nLot Size: 0\.10\n[^]*\nR:R 1 : 1\n[^]*\nPlanned \d{4}-\d\d-\d\d \d\d:\d\d /,
     );
@@ -219,7 +221,7 @@ describe('trade plan targets and journal in Chromium', () => {
     }
     await plan.target(1).scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(ARTIFACTS, 'trade_plan_targets_360.png'), scale: 'css' });
-    await sheet.getByRole('table', { name: 'Targets' }).scrollIntoViewIfNeeded();
+    await sheet.locator('[data-plan="target-1"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(ARTIFACTS, 'trade_plan_target_figures_360.png'), scale: 'css' });
     await plan.savedPlans().first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: path.join(ARTIFACTS, 'trade_plan_journal_360.png'), scale: 'css' });

@@ -45,15 +45,12 @@ export class TradePlanSheet {
     return this.dialog().getByRole('group', { name: `Target ${n}`, exact: true });
   }
 
-  /** The targets' rows as shown: target and share, price and pips, lot, money, R. */
+  /** Each target's line as shown: its name and share, then its price, pips, lot, money and R. */
   targets(): Promise<string[][]> {
     return this.dialog()
-      .getByRole('table', { name: 'Targets' })
-      .locator('tbody tr')
-      .evaluateAll((rows) =>
-        rows.map((row) =>
-          [...row.children].map((cell) => (cell as HTMLElement).innerText.replace(/\s+/g, ' ')),
-        ),
+      .locator('[data-plan^="target-"]')
+      .evaluateAll((lines) =>
+        lines.map((dd) => [dd.previousElementSibling?.textContent ?? '', dd.textContent ?? '']),
       );
   }
 

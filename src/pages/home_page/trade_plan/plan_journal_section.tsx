@@ -152,7 +152,7 @@ export function JournalSection(props: JournalSectionProps) {
   const plans = state.kind === 'read' ? state.plans : [];
   const shown = plans.find((plan) => plan.id === actions.viewing) ?? null;
   return (
-    <details className="tp-journal">
+    <details className="tp-broker tp-journal">
       <summary>Saved plans{state.kind === 'read' ? ` (${plans.length})` : ''}</summary>
       {state.kind === 'reading' ? <p className="tp-note-line">Reading the saved plans…</p> : null}
       {state.kind === 'failed' ? <p className="tp-problem">{state.message}</p> : null}

@@ -4,36 +4,17 @@ import { Figure } from './plan_figure';
 
 type SetTargets = Extract<TargetsLine, { kind: 'set' }>;
 
-function TargetTable({ targets }: { targets: SetTargets }) {
+/** Each target on its line: its share, price and pips, the lot closed there, its money and R. */
+function TargetLines({ targets }: { targets: SetTargets }) {
   return (
-    <table className="tp-ladder tp-target-table">
-      <caption>Targets</caption>
-      <thead>
-        <tr>
-          <th scope="col">Target</th>
-          <th scope="col">Price</th>
-          <th scope="col">Lot</th>
-          <th scope="col">Money</th>
-          <th scope="col">R</th>
-        </tr>
-      </thead>
-      <tbody>
-        {targets.targets.map((t, i) => (
-          <tr key={t.label}>
-            <th scope="row">
-              {i + 1}, {t.share}
-            </th>
-            <td>
-              {t.price}
-              <span className="tp-cell-note">{pipCount(t.pips)}</span>
-            </td>
-            <td className={t.belowMinimum ? 'tp-below-min' : undefined}>{t.lot}</td>
-            <td>{t.money}</td>
-            <td>{t.r}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <dl className="tp-figures">
+      {targets.targets.map((t, i) => (
+        <Figure key={t.label} term={`${t.label}, ${t.share}`} what={`target-${i + 1}`}>
+          {t.price} ({pipCount(t.pips)}),{' '}
+          <span className={t.belowMinimum ? 'tp-below-min' : undefined}>{t.lot} lot</span>: {t.money}, {t.r} R
+        </Figure>
+      ))}
+    </dl>
   );
 }
 
@@ -51,7 +32,7 @@ export function TargetFigures({ targets, id }: { targets: TargetsLine; id: strin
   const small = targets.targets.filter((t) => t.belowMinimum).map((t) => t.label.replace('Target ', ''));
   return (
     <>
-      <TargetTable targets={targets} />
+      <TargetLines targets={targets} />
       <dl className="tp-figures">
         <Figure term="R:R" what="risk-reward">
           {targets.riskReward}

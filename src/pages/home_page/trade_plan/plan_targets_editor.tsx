@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { logFirebaseEvent } from '../../../backend/firebase_analytics/analytics';
 import { MAX_TARGETS, TP_PRICE_TARGET } from '../../../custom_code/trade_plan/plan_targets';
 import { targetField } from '../../../custom_code/trade_plan/plan_read';
@@ -89,7 +89,7 @@ function TargetRow({
       </div>
       <div className="tp-row">
         {fromTpPrice ? (
-          <p className="tp-target-tp" data-plan="target-1-tp">
+          <p className="tp-target-tp" data-plan="tp-price-target">
             “TP Price”: {tpPrice.trim() === '' ? 'not set' : tpPrice}
           </p>
         ) : (
@@ -116,41 +116,50 @@ function TargetRow({
 /**
  * Up to three targets, each a price or a multiple of R with its share of the position. Target 1
  * is the calculator's "TP Price" until given in R; with more than one, the stop can go to the
- * entry once target 1 is hit.
+ * entry once target 1 is hit. Folded away, as the broker settings are, while the plan has only
+ * the "TP Price".
  */
 export function TargetsEditor({ state, problemAt, tpPrice }: TargetsEditorProps) {
   const edits = useTargetEdits(state);
   const { targets } = edits;
   const several = targets.length > 1;
+  const added = several || targets[0].kind !== 'price';
+  const [open, setOpen] = useState(false);
   const checkId = useId();
   return (
-    <fieldset className="tp-targets">
-      <legend>Targets</legend>
-      {targets.map((target, i) => (
-        <TargetRow
-          key={i}
-          index={i}
-          target={target}
-          several={several}
-          edits={edits}
-          problemAt={problemAt}
-          tpPrice={tpPrice}
-        />
-      ))}
-      {targets.length < MAX_TARGETS ? (
-        <SheetButton text="Add target" options={buttonLooks.copy} onPressed={edits.add} />
-      ) : null}
-      {several ? (
-        <div className="tp-check">
-          <input
-            id={checkId}
-            type="checkbox"
-            checked={state.inputs.breakevenAfterFirst === true}
-            onChange={(e) => edits.breakeven(e.currentTarget.checked)}
+    <details
+      className="tp-broker tp-targets"
+      open={open || added}
+      onToggle={(e) => setOpen(e.currentTarget.open)}
+    >
+      <summary>Targets</summary>
+      <div className="tp-target-list" role="group" aria-label="Targets">
+        {targets.map((target, i) => (
+          <TargetRow
+            key={i}
+            index={i}
+            target={target}
+            several={several}
+            edits={edits}
+            problemAt={problemAt}
+            tpPrice={tpPrice}
           />
-          <label htmlFor={checkId}>Stop to breakeven after target 1</label>
-        </div>
-      ) : null}
-    </fieldset>
+        ))}
+        {targets.length < MAX_TARGETS ? (
+          <SheetButton text="Add target" options={buttonLooks.copy} onPressed={edits.add} />
+        ) : null}
+        {several ? (
+          <div className="tp-check" data-control="">
+            <input
+              id={checkId}
+              type="checkbox"
+              checked={state.inputs.breakevenAfterFirst === true}
+              onChange={(e) => edits.breakeven(e.currentTarget.checked)}
+            />
+            <label htmlFor={checkId}>Stop to breakeven after target 1</label>
+          </div>
+        ) : null}
+      </div>
+    </details>
   );
 }

@@ -54,6 +54,11 @@ async function sheetWithPlan(): Promise<void> {
   local().analytics.clear();
 }
 
+async function openTargets(): Promise<void> {
+  fireEvent.click(within(sheet()).getByText('Targets', { selector: 'summary' }));
+  await settle();
+}
+
 async function openSavedPlans(): Promise<HTMLElement> {
   fireEvent.click(within(sheet()).getByText(/^Saved plans/));
   await waitFor(() => expect(within(sheet()).getByText(/^Saved plans \(\d+\)$/)).toBeInTheDocument());
@@ -74,6 +79,7 @@ afterEach(() => {
 describe('the sheet’s targets', () => {
   it('each change of the targets is a tap with its two events; typing logs nothing', async () => {
     await sheetWithPlan();
+    await openTargets();
     await tap('Add target');
     type(sheetField('Target 2 in R'), '3');
     await tap('Add target');
@@ -106,6 +112,7 @@ describe('the sheet’s targets', () => {
 
   it('shares that do not add up are said beside the plan and mark their field', async () => {
     await sheetWithPlan();
+    await openTargets();
     await tap('Add target');
     type(sheetField('Target 2 in R'), '2');
     type(sheetField('Target 2 share (%)'), '30');
