@@ -307,6 +307,34 @@ describe('accessibility of the calculator and the Offer page', () => {
     await expectNoSeriousFindings(page);
   });
 
+  it('axe finds nothing serious in the sheet with three targets, the saved plans and one of them seen whole', async () => {
+    await openCalculator();
+    const plan = new TradePlanSheet(page);
+    await calc.choose('Forex Pair', 'EURUSD');
+    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.21' });
+    await plan.open();
+    await plan.field('Balance (USD)').fill('10000');
+    await plan.summary('Targets').tap();
+    await plan.button('Add target').tap();
+    await plan.button('Add target').tap();
+    await plan.field('Target 2 in R').fill('2');
+    await plan.field('Target 3 in R').fill('3');
+    await plan.dialog().getByRole('checkbox', { name: 'Stop to breakeven after target 1' }).check();
+    await expect.poll(() => plan.shown('all-hit')).toBe('$180.00');
+    await plan.button('Save plan').tap();
+    await plan.openSavedPlans();
+    await expect.poll(() => plan.savedPlans().count()).toBe(1);
+    await expectNoSeriousFindings(page);
+
+    // A problem line about the targets, then a saved plan seen whole.
+    await plan.field('Target 3 share (%)').fill('10');
+    await expect.poll(() => plan.shown('targets')).toBe('The shares add up to 85 %: 15 % is missing.');
+    await expectNoSeriousFindings(page);
+    await plan.savedPlans().first().tap();
+    await plan.button('Load into calculator').waitFor();
+    await expectNoSeriousFindings(page);
+  });
+
   it('axe finds nothing serious on the Offer page', async () => {
     await openCalculator();
     // The Offer page moves on to the calculator at once; going back shows it again, and stays.

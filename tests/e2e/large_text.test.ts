@@ -181,6 +181,33 @@ describe.each(SETTINGS)('layout with $name', (setting) => {
     await keepScreenshots(`${setting.name}-plan-full`);
     expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
   });
+
+  it('the open plan with three targets, the breakeven stop and the saved plans, one of them seen whole', async () => {
+    await openWith(setting);
+    const plan = new TradePlanSheet(page);
+    await calc.calculateEurUsdExample();
+    await plan.open();
+    await plan.field('Balance (USD)').fill('125000');
+    await plan.summary('Targets').tap();
+    await plan.button('Add target').tap();
+    await plan.button('Add target').tap();
+    await plan.field('Target 2 in R').fill('2');
+    await plan.field('Target 3 in R').fill('3.5');
+    await plan.dialog().getByRole('checkbox', { name: 'Stop to breakeven after target 1' }).check();
+    await expect.poll(() => plan.shown('all-hit')).toMatch(/^\$/);
+    await plan.button('Save plan').tap();
+    await plan.openSavedPlans();
+    await expect.poll(() => plan.savedPlans().count()).toBe(1);
+    await plan.dialog().focus();
+    await keepScreenshots(`${setting.name}-plan-targets`);
+    expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+
+    await plan.savedPlans().first().tap();
+    await plan.button('Delete').tap();
+    await plan.dialog().focus();
+    await keepScreenshots(`${setting.name}-plan-saved`);
+    expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+  });
 });
 
 describe('at the default text size', () => {

@@ -13,7 +13,15 @@ export type PlanField =
   | 'lotStep'
   | 'lotMin'
   | 'lotMax'
-  | 'leverage';
+  | 'leverage'
+  | TargetField;
+
+/** A target's price (or R) and its share, by the target's number. */
+export type TargetField = `target${1 | 2 | 3}${'Value' | 'Share'}`;
+
+export function targetField(n: number, part: 'Value' | 'Share'): TargetField {
+  return `target${n}${part}` as TargetField;
+}
 
 export type PlanProblemCode =
   | 'notANumber'
@@ -38,7 +46,16 @@ export type PlanProblemCode =
   | 'leverageBelowOne'
   | 'lotBelowMinimum'
   | 'takeProfitNotInProfit'
-  | 'takeProfitInsideCosts';
+  | 'takeProfitInsideCosts'
+  | 'noTarget'
+  | 'targetRNotPositive'
+  | 'targetBelowZero'
+  | 'targetNotInProfit'
+  | 'targetInsideCosts'
+  | 'targetsOutOfOrder'
+  | 'noShare'
+  | 'shareNotPositive'
+  | 'sharesNotHundred';
 
 /** Something the trader has to fix, with the line to show and the input it is about. */
 export interface PlanProblem {
@@ -69,6 +86,12 @@ export const FIELD_NAMES: Record<PlanField, string> = {
   lotMin: 'minimum lot',
   lotMax: 'maximum lot',
   leverage: 'leverage',
+  target1Value: 'target 1',
+  target2Value: 'target 2',
+  target3Value: 'target 3',
+  target1Share: 'share of target 1',
+  target2Share: 'share of target 2',
+  target3Share: 'share of target 3',
 };
 
 export function problem(code: PlanProblemCode, field: PlanField | null, message: string): PlanProblem {

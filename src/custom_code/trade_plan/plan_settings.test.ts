@@ -146,10 +146,8 @@ describe('plan settings', () => {
 
   it('read as the defaults, with a debug line, when the storage refuses', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const refusing: Preferences = {
-      get: () => Promise.reject(new Error('storage is off')),
-      set: () => Promise.reject(new Error('storage is off')),
-    };
+    const off = () => Promise.reject(new Error('storage is off'));
+    const refusing: Preferences = { get: off, set: off, remove: off, keys: off };
     await expect(loadPlanSettings(refusing, USD)).resolves.toEqual(DEFAULT_PLAN_SETTINGS);
     expect(log).toHaveBeenCalledWith('Error: Error: storage is off');
     await expect(savePlanSettings(refusing, USD, { balance: '1' })).rejects.toThrow('storage is off');

@@ -100,6 +100,32 @@ describe('planSummary', () => {
     expect(lines).toContain('Slippage: not used (The slippage is below 0.)');
   });
 
+  it('gives each target in place of the take profit, what they make together and the breakeven stop', () => {
+    const targets = [
+      { kind: 'price', value: '', share: '50' },
+      { kind: 'r', value: '2', share: '25' },
+      { kind: 'price', value: '1.23', share: '25' },
+    ] as const;
+    const lines = planSummary(plan({ tpPrice: '1.21' }, { targets, breakevenAfterFirst: true }), at).split(
+      '\n',
+    );
+    // 0.10 lot: 0.05 at 1 R, 0.025 → 0.02 at 2 R, the 0.03 left at 3 R: 50 + 40 + 90.
+    expect(lines.slice(3, 10)).toEqual([
+      'Stop Loss: 1.19000 (100 pips, $100.00 with costs)',
+      'Target 1: 1.21000 (100 pips, TP Price), 50 % = 0.05 lot: $50.00 after costs, 1 R',
+      'Target 2: 1.22000 (200 pips, 2 R), 25 % = 0.02 lot: $40.00 after costs, 2 R',
+      'Target 3: 1.23000 (300 pips, as typed), 25 % = 0.03 lot: $90.00 after costs, 3 R',
+      'All targets hit: $180.00',
+      'R:R 1 : 1.8 blended',
+      'Stop to the entry (1.20000) after target 1: the rest, 0.05 lot, then risks $0.00 (its costs); worst case $50.00 (0.5 R)',
+    ]);
+    const unusable = planSummary(
+      plan({ tpPrice: '1.21' }, { targets: [targets[0], { ...targets[1], share: '40' }] }),
+      at,
+    ).split('\n');
+    expect(unusable[4]).toBe('Targets: not used (The shares add up to 90 %: 10 % is missing.)');
+  });
+
   it('writes the time in the device’s zone, with its offset', () => {
     expect(planTime(at)).toMatch(/^2026-12-21 09:05 \(UTC[+-]\d\d:\d\d\)$/);
     const offset = -at.getTimezoneOffset();

@@ -1,5 +1,5 @@
 import { pipCount as pips } from './plan_format';
-import type { TradePlan } from './trade_plan';
+import type { TargetsLine, TradePlan } from './trade_plan';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -22,7 +22,12 @@ function tradeLines(plan: TradePlan): string[] {
     `Entry Price: ${plan.entry}`,
     `Stop Loss: ${sl.price} (${pips(sl.pips)}, ${sl.money} with costs)`,
   ];
-  if (tp.kind === 'set') {
+  const { targets } = plan;
+  if (targets.kind === 'set' && !targets.single) {
+    lines.push(...targetLines(targets));
+  } else if (targets.kind === 'problem' && !targets.single) {
+    lines.push(`Targets: not used (${targets.message})`);
+  } else if (tp.kind === 'set') {
     lines.push(
       `Take Profit: ${tp.price} (${pips(tp.pips)}, ${tp.money} after costs)`,
       `R:R ${tp.riskReward}`,
@@ -32,6 +37,22 @@ function tradeLines(plan: TradePlan): string[] {
     lines.push(`Take Profit: not used (${tp.message})`);
   } else {
     lines.push('Take Profit: none');
+  }
+  return lines;
+}
+
+/** One line a target, then what they make together, and the breakeven stop when chosen. */
+function targetLines(targets: Extract<TargetsLine, { kind: 'set' }>): string[] {
+  const lines = targets.targets.map((t) => {
+    const small = t.belowMinimum ? ', below the minimum lot' : '';
+    return `${t.label}: ${t.price} (${pips(t.pips)}, ${t.given}), ${t.share} = ${t.lot} lot${small}: ${t.money} after costs, ${t.r} R`;
+  });
+  lines.push(`All targets hit: ${targets.allHit}`, `R:R ${targets.riskReward}`);
+  const { breakeven: be } = targets;
+  if (be) {
+    lines.push(
+      `Stop to the entry (${be.stop}) after target 1: the rest, ${be.restLot} lot, then risks ${be.restRisk} (its costs); worst case ${be.worstCase} (${be.worstCaseR} R)`,
+    );
   }
   return lines;
 }

@@ -16,6 +16,21 @@ export interface TradeSetup {
 
 export type RiskMode = 'percent' | 'amount';
 
+/** A target given as a price, or as a multiple of the money at risk (R). */
+export type TargetKind = 'price' | 'r';
+
+/** One target of the plan, as typed. */
+export interface TargetInput {
+  readonly kind: TargetKind;
+  /**
+   * The price or the R multiple. Target 1 as a price is the calculator's "TP Price", so its own
+   * text is not read.
+   */
+  readonly value: string;
+  /** Percent of the position closed there; with one target it is all of it. */
+  readonly share: string;
+}
+
 /** What the trader types into the plan, as typed. */
 export interface PlanInputs {
   /** In the account currency. */
@@ -38,6 +53,10 @@ export interface PlanInputs {
   readonly leverage: string;
   /** The rate field's text, used where the plan asks for a rate (see `rateNeed`). */
   readonly rate: string;
+  /** One to three; none given: the "TP Price" at 100 %. */
+  readonly targets?: readonly TargetInput[];
+  /** The stop goes to the entry once target 1 is hit (with two or three targets). */
+  readonly breakevenAfterFirst?: boolean;
 }
 
 export interface PriceLine {

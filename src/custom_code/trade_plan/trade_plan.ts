@@ -37,12 +37,14 @@ import {
 } from './plan_read';
 import { readRate, type RateLine } from './plan_rate_line';
 import { instrumentOf, Sizing, type Costs } from './plan_sizing';
+import { targetsOf, type TargetsLine } from './plan_targets';
 import type { PlanInputs, PriceLine, TradeSetup } from './plan_types';
 
 export type { PlanField, PlanProblem, PlanProblemCode, NoPlan } from './plan_read';
 export type { Breakeven, LadderRung, MarginLine, SlippageLine, TakeProfitLine } from './plan_lines';
 export type { RateLine } from './plan_rate_line';
-export type { PlanInputs, PriceLine, RiskMode, TradeSetup } from './plan_types';
+export type { BreakevenStop, TargetLine, TargetsLine } from './plan_targets';
+export type { PlanInputs, PriceLine, RiskMode, TargetInput, TargetKind, TradeSetup } from './plan_types';
 
 export interface CostsLine {
   /** As typed: "1.2" pips. */
@@ -91,6 +93,8 @@ export interface TradePlan {
   /** In the trade's direction; a rung at or below a price of 0 is left out. */
   readonly ladder: readonly LadderRung[];
   readonly slippage: SlippageLine;
+  /** The take profit split over up to three targets; the "TP Price" alone until one is added. */
+  readonly targets: TargetsLine;
 }
 
 export type TradePlanResult = TradePlan | NoPlan;
@@ -242,5 +246,6 @@ export function planTrade(setup: TradeSetup, inputs: PlanInputs): TradePlanResul
     takeProfit: takeProfitLine(sizing, setup.tpPrice, lot),
     ladder: ladderOf(sizing, lot),
     slippage: slippageLine(sizing, inputs.slippagePips, lot),
+    targets: targetsOf(sizing, rules, lot, setup.tpPrice, inputs),
   };
 }

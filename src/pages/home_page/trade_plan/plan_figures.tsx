@@ -1,34 +1,13 @@
-import type { ReactNode } from 'react';
 import { pipCount } from '../../../custom_code/trade_plan/plan_format';
 import type { TradePlan } from '../../../custom_code/trade_plan/trade_plan';
+import { Figure } from './plan_figure';
+import { TargetFigures } from './plan_target_figures';
 
 /** Ids of the lines the sheet's inputs point at. */
 export interface LineIds {
   readonly slippage: string;
   readonly margin: string;
-}
-
-function Figure({
-  term,
-  what,
-  children,
-  problem = false,
-  id,
-}: {
-  term: ReactNode;
-  what: string;
-  children: ReactNode;
-  problem?: boolean;
-  id?: string;
-}) {
-  return (
-    <div>
-      <dt>{term}</dt>
-      <dd id={id} data-plan={what} className={problem ? 'tp-problem' : undefined}>
-        {children}
-      </dd>
-    </div>
-  );
+  readonly targets: string;
 }
 
 const RATE_SOURCES = {
@@ -87,9 +66,10 @@ function SizeFigures({ plan, ids }: { plan: TradePlan; ids: LineIds }) {
   );
 }
 
-/** The trade's prices: entry, stop loss, take profit with R:R, and the slippage line. */
+/** The trade's prices: entry, stop loss, take profit with R:R (when no target was added), and the slippage line. */
 function PriceFigures({ plan, ids }: { plan: TradePlan; ids: LineIds }) {
   const { stopLoss, takeProfit, slippage } = plan;
+  const onlyTpPrice = plan.targets.kind === 'none' || plan.targets.single;
   return (
     <>
       <Figure term="Entry" what="entry">
@@ -98,14 +78,16 @@ function PriceFigures({ plan, ids }: { plan: TradePlan; ids: LineIds }) {
       <Figure term="Stop loss" what="stop-loss">
         {stopLoss.price}, {pipCount(stopLoss.pips)}, {stopLoss.money}
       </Figure>
-      <Figure term="Take profit" what="take-profit" problem={takeProfit.kind === 'problem'}>
-        {takeProfit.kind === 'set'
-          ? `${takeProfit.price}, ${pipCount(takeProfit.pips)}, ${takeProfit.money}`
-          : takeProfit.kind === 'problem'
-            ? takeProfit.message
-            : 'none'}
-      </Figure>
-      {takeProfit.kind === 'set' ? (
+      {onlyTpPrice ? (
+        <Figure term="Take profit" what="take-profit" problem={takeProfit.kind === 'problem'}>
+          {takeProfit.kind === 'set'
+            ? `${takeProfit.price}, ${pipCount(takeProfit.pips)}, ${takeProfit.money}`
+            : takeProfit.kind === 'problem'
+              ? takeProfit.message
+              : 'none'}
+        </Figure>
+      ) : null}
+      {onlyTpPrice && takeProfit.kind === 'set' ? (
         <Figure term="R:R" what="risk-reward">
           {takeProfit.riskReward}
         </Figure>
@@ -144,6 +126,7 @@ export function PlanFigures({ plan, ids }: { plan: TradePlan; ids: LineIds }) {
         <SizeFigures plan={plan} ids={ids} />
         <PriceFigures plan={plan} ids={ids} />
       </dl>
+      <TargetFigures targets={plan.targets} id={ids.targets} />
       <CalculatorNote plan={plan} />
       <table className="tp-ladder">
         <caption>R ladder</caption>

@@ -11,13 +11,8 @@ import {
   type PlanSettings,
   type SettingsScope,
 } from '../../../custom_code/trade_plan/plan_settings';
-import { planSummary } from '../../../custom_code/trade_plan/plan_summary';
-import {
-  planTrade,
-  type PlanField,
-  type TradePlan,
-  type TradePlanResult,
-} from '../../../custom_code/trade_plan/trade_plan';
+import type { SavedInputs, SavedPlan } from '../../../custom_code/trade_plan/saved_plan';
+import { planTrade, type PlanField, type TradePlanResult } from '../../../custom_code/trade_plan/trade_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { forexPairRetriever } from '../../../quorvel/custom_functions';
 import { useListenable } from '../../../quorvel/use_listenable';
@@ -27,8 +22,13 @@ import { SheetButton, type InputProblem } from './plan_controls';
 import { PlanFigures, type LineIds } from './plan_figures';
 import { BrokerInputs, RiskInputs, TradeInputs } from './plan_input_fields';
 import { keepFocusOnPress, stopClick, useClosedByNavigation, useModal } from './sheet_modal';
-import { applyLotSize, copyPlan, tradeSetupOf } from './trade_plan_actions';
-import { actionButtonStyle, buttonLooks, sheetVars } from './trade_plan_styles';
+import { PlanActions } from './plan_actions';
+import { JournalSection } from './plan_journal_section';
+import { loadPlanIntoCalculator } from './plan_loader';
+import { TargetsEditor } from './plan_targets_editor';
+import { tradeSetupOf } from './trade_plan_actions';
+import { useJournal, type JournalHandle } from './use_journal';
+import { buttonLooks, sheetVars } from './trade_plan_styles';
 import { usePlanInputs } from './use_plan_inputs';
 import './trade_plan_sheet.css';
 
@@ -59,6 +59,9 @@ function sheetScope(state: QVAppState): { pair: string; scope: SettingsScope; ne
   return { pair, scope: { currency, rateKey: need.kind === 'field' ? need.key : null }, need };
 }
 
+/** What the sheet uses of the platform, fetched with it ahead of its first opening. */
+export const loadLaterCode = (): Promise<void> => platform().loadOnDemand();
+
 /** A tap on the header's button: the sheet, with what the device remembers for this trade. */
 export async function openTradePlan(props: OpenTradePlan): Promise<ReactNode> {
   logFirebaseEvent(TRADE_PLAN_EVENTS.opened);
@@ -71,6 +74,9 @@ function problemFinder(plan: TradePlanResult, ids: LineIds & { plan: string }) {
   return (field: PlanField): InputProblem | null => {
     if (plan.kind === 'problem')
       return plan.field === field ? { id: ids.plan, missing: plan.missing === true } : null;
+    const { targets } = plan;
+    if (targets.kind === 'problem' && !targets.single && targets.field === field && field !== 'tpPrice')
+      return { id: ids.targets, missing: targets.missing === true };
     if (field === 'slippagePips' && plan.slippage.kind === 'problem')
       return { id: ids.slippage, missing: false };
     if (field === 'leverage' && plan.margin.kind === 'problem') return { id: ids.margin, missing: false };
@@ -78,59 +84,19 @@ function problemFinder(plan: TradePlanResult, ids: LineIds & { plan: string }) {
   };
 }
 
-/** "Use this lot size" and "Copy plan", with what the first writes and what the second did. */
-function PlanActions({
-  plan,
-  ctx,
-  calculate,
-  onClose,
-}: { plan: TradePlan } & Pick<OpenTradePlan, 'ctx' | 'calculate' | 'onClose'>) {
-  const useNote = useId();
-  // The summary last put on the clipboard (or refused): the note shows while the plan is that one.
-  const [copy, setCopy] = useState<{ plan: TradePlan; summary: string; ok: boolean } | null>(null);
-  const takeLot = async () => {
-    await applyLotSize(ctx, plan.lot, calculate);
-    onClose();
-  };
-  const copyThis = async () => {
-    const summary = planSummary(plan, new Date());
-    const ok = await copyPlan(summary, platform().clipboard);
-    setCopy({ plan, summary, ok });
-  };
-  const over = plan.margin.kind === 'set' && plan.margin.overBalance;
-  const copied = copy !== null && planSummary(copy.plan, new Date(0)) === planSummary(plan, new Date(0));
-  return (
-    <>
-      <div className="tp-actions">
-        <SheetButton
-          text="Use this lot size"
-          onPressed={takeLot}
-          options={buttonLooks.use}
-          style={actionButtonStyle}
-        />
-        <SheetButton
-          text="Copy plan"
-          onPressed={copyThis}
-          options={buttonLooks.copy}
-          style={actionButtonStyle}
-        />
-      </div>
-      <p id={useNote} className="tp-note" data-plan="use-note">
-        Writes {plan.lot} into “Lot Size”{over ? ', a lot whose margin is more than the balance' : ''}.
-      </p>
-      <p className="tp-note" aria-live="polite">
-        {copied
-          ? copy.ok
-            ? 'Plan copied.'
-            : 'The plan could not be copied: this device refused the clipboard.'
-          : ''}
-      </p>
-    </>
-  );
+interface PlanBodyProps extends Pick<OpenTradePlan, 'ctx' | 'calculate' | 'onClose'> {
+  settings: PlanSettings;
+  /** The inputs of a saved plan loaded back; null for those the device remembers. */
+  loaded: SavedInputs | null;
+  journal: JournalHandle;
+  titleId: string;
 }
 
-/** The trade-plan sheet over the calculator: inputs, the plan worked out as they are typed, and its actions. */
-export function TradePlanSheet({ ctx, calculate, settings, returnFocusTo, onClose }: TradePlanSheetProps) {
+/**
+ * The sheet's title, inputs, the plan worked out as they are typed, and its actions. Made anew
+ * when a saved plan is loaded, for the instrument and account that plan is for.
+ */
+function PlanBody({ ctx, calculate, settings, loaded, journal, titleId, onClose }: PlanBodyProps) {
   const state = useAppState();
   const { model } = ctx;
   // The plan reads the calculator's prices as they are.
@@ -138,17 +104,76 @@ export function TradePlanSheet({ ctx, calculate, settings, returnFocusTo, onClos
   useListenable(model.slPriceTextController);
   useListenable(model.tpPriceTextController);
   const [{ pair, scope, need }] = useState(() => sheetScope(state));
-  const planInputs = usePlanInputs(settings, scope, need);
-  const layer = useRef<HTMLDivElement>(null);
-  const dialog = useRef<HTMLDivElement>(null);
-  useModal(layer, dialog, returnFocusTo, onClose);
-  useClosedByNavigation(onClose);
-  const ids = { plan: useId(), slippage: useId(), margin: useId() };
-  const titleId = useId();
+  const planInputs = usePlanInputs(settings, scope, need, loaded);
+  const ids = { plan: useId(), slippage: useId(), margin: useId(), targets: useId() };
 
   const setup = tradeSetupOf(state, model);
   const plan = planTrade(setup, planInputs.inputs);
   const inputs = { state: planInputs, currency: scope.currency, problemAt: problemFinder(plan, ids) };
+
+  return (
+    <>
+      <div className="tp-head">
+        <div className="tp-title-box">
+          <h2 id={titleId} className="tp-title">
+            Trade plan
+          </h2>
+          <p className="tp-subtitle">
+            {pair} {setup.isBuy ? 'BUY' : 'SELL'}
+          </p>
+        </div>
+        <SheetButton text="Close" onPressed={onClose} options={buttonLooks.close} />
+      </div>
+      <div className="tp-inputs">
+        <RiskInputs {...inputs} />
+        <TradeInputs {...inputs} need={need} />
+        <TargetsEditor state={planInputs} problemAt={inputs.problemAt} tpPrice={setup.tpPrice} />
+        <BrokerInputs {...inputs} />
+      </div>
+      <section className="tp-results" aria-label="Plan" aria-live="polite">
+        {plan.kind === 'problem' ? (
+          <p id={ids.plan} className="tp-problem">
+            {plan.message}
+          </p>
+        ) : (
+          <PlanFigures plan={plan} ids={ids} />
+        )}
+      </section>
+      {plan.kind === 'plan' ? (
+        <PlanActions
+          plan={plan}
+          inputs={planInputs.inputs}
+          ctx={ctx}
+          calculate={calculate}
+          journal={journal}
+          onClose={onClose}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The trade-plan sheet over the calculator: the plan, and below it the journal of saved plans. A
+ * saved plan loaded back goes into the calculator through its own taps and chains, and the plan
+ * above is made anew with its inputs.
+ */
+export function TradePlanSheet({ ctx, calculate, settings, returnFocusTo, onClose }: TradePlanSheetProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModal(layer, dialog, returnFocusTo, onClose);
+  useClosedByNavigation(onClose);
+  const titleId = useId();
+  const journal = useJournal(platform().preferences);
+  const [body, setBody] = useState({ key: 0, settings, loaded: null as SavedInputs | null });
+
+  const load = async (saved: SavedPlan) => {
+    await loadPlanIntoCalculator(ctx, saved.calculator, calculate);
+    const remembered = await loadPlanSettings(platform().preferences, sheetScope(QVAppState.instance).scope);
+    setBody((b) => ({ key: b.key + 1, settings: remembered, loaded: saved.inputs }));
+    // The button that loaded it is gone with the view: the focus stays in the sheet.
+    dialog.current?.focus({ preventScroll: true });
+  };
 
   return createPortal(
     <div
@@ -167,34 +192,17 @@ export function TradePlanSheet({ ctx, calculate, settings, returnFocusTo, onClos
         aria-labelledby={titleId}
         tabIndex={-1}
       >
-        <div className="tp-head">
-          <div className="tp-title-box">
-            <h2 id={titleId} className="tp-title">
-              Trade plan
-            </h2>
-            <p className="tp-subtitle">
-              {pair} {setup.isBuy ? 'BUY' : 'SELL'}
-            </p>
-          </div>
-          <SheetButton text="Close" onPressed={onClose} options={buttonLooks.close} />
-        </div>
-        <div className="tp-inputs">
-          <RiskInputs {...inputs} />
-          <TradeInputs {...inputs} need={need} />
-          <BrokerInputs {...inputs} />
-        </div>
-        <section className="tp-results" aria-label="Plan" aria-live="polite">
-          {plan.kind === 'problem' ? (
-            <p id={ids.plan} className="tp-problem">
-              {plan.message}
-            </p>
-          ) : (
-            <PlanFigures plan={plan} ids={ids} />
-          )}
-        </section>
-        {plan.kind === 'plan' ? (
-          <PlanActions plan={plan} ctx={ctx} calculate={calculate} onClose={onClose} />
-        ) : null}
+        <PlanBody
+          key={body.key}
+          ctx={ctx}
+          calculate={calculate}
+          settings={body.settings}
+          loaded={body.loaded}
+          journal={journal}
+          titleId={titleId}
+          onClose={onClose}
+        />
+        <JournalSection journal={journal} onLoad={load} />
       </div>
     </div>,
     document.body,

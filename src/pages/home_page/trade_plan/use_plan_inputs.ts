@@ -6,6 +6,8 @@ import {
   type PlanSettings,
   type SettingsScope,
 } from '../../../custom_code/trade_plan/plan_settings';
+import { TP_PRICE_TARGET } from '../../../custom_code/trade_plan/plan_targets';
+import type { SavedInputs } from '../../../custom_code/trade_plan/saved_plan';
 import type { PlanInputs, RiskMode } from '../../../custom_code/trade_plan/trade_plan';
 import { platform } from '../../../platform/platform';
 
@@ -31,28 +33,36 @@ export interface PlanInputsState {
 
 /**
  * What the trader types into the sheet, starting from what the device remembers; every change to
- * a remembered value is stored at once. Spread and slippage belong to one trade and are not kept.
+ * a remembered value is stored at once. Spread, slippage and the targets belong to one trade and
+ * are not kept (a saved plan keeps them).
  * The rate field starts with the rate typed for this pair before, or the built-in figure.
  */
 export function usePlanInputs(
   remembered: PlanSettings,
   scope: SettingsScope,
   need: RateNeed,
+  loaded: SavedInputs | null = null,
 ): PlanInputsState {
   const builtIn = need.kind === 'field' ? (need.builtIn?.figure ?? '') : '';
-  const [inputs, setInputs] = useState<PlanInputs>(() => ({
-    balance: remembered.balance,
-    riskMode: remembered.riskMode,
-    risk: remembered.risk,
-    slippagePips: '',
-    spreadPips: '',
-    commission: remembered.commission,
-    lotStep: remembered.lotStep,
-    lotMin: remembered.lotMin,
-    lotMax: remembered.lotMax,
-    leverage: remembered.leverage,
-    rate: remembered.rate ?? builtIn,
-  }));
+  // A saved plan loaded back brings every input as it was typed then.
+  const [inputs, setInputs] = useState<PlanInputs>(
+    () =>
+      loaded ?? {
+        balance: remembered.balance,
+        riskMode: remembered.riskMode,
+        risk: remembered.risk,
+        slippagePips: '',
+        spreadPips: '',
+        commission: remembered.commission,
+        lotStep: remembered.lotStep,
+        lotMin: remembered.lotMin,
+        lotMax: remembered.lotMax,
+        leverage: remembered.leverage,
+        rate: remembered.rate ?? builtIn,
+        targets: [TP_PRICE_TARGET],
+        breakevenAfterFirst: false,
+      },
+  );
 
   const change = (next: Partial<PlanInputs>) => {
     const updated = { ...inputs, ...next };
