@@ -29,8 +29,8 @@ const isContractSize = (size: string): size is keyof typeof CONTRACT_SIZE_CHAINS
  * Puts a saved plan back into the calculator the way the trader's own taps would, one after the
  * other: the account currency and the instrument picked in their drop-downs, a tap on BUY or
  * SELL, for an index a tap on its contract size, the lot and the prices into the four fields,
- * and then `calculate`, the page's own "CALCULATE" chain. Each step logs its own, specified,
- * events.
+ * and then `calculate`, the page's own "CALCULATE" chain. Each step logs the events the same
+ * tap would.
  */
 export async function loadPlanIntoCalculator(
   ctx: HomePageContext,
