@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { PLAN_INPUTS } from '../../testing/saved_plans';
 import { planSummary, planTime } from './plan_summary';
 import { planTrade, type PlanInputs, type TradePlan, type TradeSetup } from './trade_plan';
 
-const inputs: PlanInputs = {
-  balance: '10000',
-  riskMode: 'percent',
-  risk: '1',
-  slippagePips: '',
-  spreadPips: '',
-  commission: '',
-  lotStep: '0.01',
-  lotMin: '0.01',
-  lotMax: '',
-  leverage: '30',
-  rate: '',
-};
+const inputs = PLAN_INPUTS;
 
 function plan(setup: Partial<TradeSetup>, over: Partial<PlanInputs> = {}): TradePlan {
   const result = planTrade(

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { PLAN_INPUTS } from '../../testing/saved_plans';
 import { QVAppState } from '../../app_state';
 import { forexPairRetriever } from '../../quorvel/custom_functions';
 import { calculateAction } from '../actions/calculate_action';
@@ -38,19 +39,7 @@ function setup(over: Partial<TradeSetup> = {}): TradeSetup {
   };
 }
 
-const DEFAULT_INPUTS: PlanInputs = {
-  balance: '10000',
-  riskMode: 'percent',
-  risk: '1',
-  slippagePips: '',
-  spreadPips: '',
-  commission: '',
-  lotStep: '0.01',
-  lotMin: '0.01',
-  lotMax: '',
-  leverage: '30',
-  rate: '',
-};
+const DEFAULT_INPUTS = PLAN_INPUTS;
 
 function inputs(over: Partial<PlanInputs> = {}): PlanInputs {
   return { ...DEFAULT_INPUTS, ...over };
