@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { appShellWorker } from './config/app_shell_worker.ts';
 import { eagerCompile } from './config/eager_compile.ts';
 import { firebaseDefaultsFromEnv } from './config/firebase_defaults.ts';
+import { hostingHeaders } from './config/hosting_policy.ts';
 import { messagingWorker } from './config/messaging_worker.ts';
 import { startPreload } from './config/start_preload.ts';
 
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       startPreload('src/main.tsx'),
       messagingWorker('src/platform/browser_messaging_worker.ts', define),
       appShellWorker(),
+      hostingHeaders(defaults),
     ],
     define,
     // rxjs's ES2015 build: native classes instead of the ES5 one's helpers, smaller and faster.

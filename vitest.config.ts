@@ -58,6 +58,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['tests/e2e/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['tests/support/setup/e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 90_000,
           fileParallelism: false,

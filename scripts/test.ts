@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test`: lint, format check, type-check, unit tests, then the integration and end-to-end
-// tests against the local emulators and the built app. Ends with one line "N passed, N failed".
+// tests against the local emulators and the built app (served by the Hosting emulator). Ends with one line "N passed, N failed".
 //
 // TEST_LAYERS=unit,integration,e2e or --layers=… picks layers (all by default), --no-checks leaves
 // the static checks out, and file filters go to Vitest (scripts/layer_options.ts); `npm run
@@ -20,9 +20,9 @@ import {
   prepareRuntime,
   SetupError,
   startEmulators,
+  startHosting,
   type Runtime,
 } from './emulators/index.ts';
-import { startPreview } from './preview.ts';
 import { testOptions, UsageError, type TestOptions } from './layer_options.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -149,11 +149,12 @@ async function emulatorLayers(): Promise<void> {
     await starting;
     if (layers.has('integration')) await vitestLayer('integration', env);
     if (layers.has('e2e')) {
-      const preview = await startPreview();
-      stops.push(() => preview.stop());
+      // Served as a deploy serves it: every end-to-end test runs under the site's headers.
+      const hosting = await startHosting({ dist: path.join(root, 'dist') });
+      stops.push(() => hosting.stop());
       await vitestLayer('e2e', {
         ...env,
-        E2E_BASE_URL: preview.url,
+        E2E_BASE_URL: hosting.url,
         CHROMIUM_PATH: chromiumPath ?? undefined,
       });
     }

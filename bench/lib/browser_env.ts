@@ -7,7 +7,13 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Manifest } from 'vite';
 import { firebaseDefaultsFromEnv } from '../../config/firebase_defaults.ts';
-import { freePorts, portsEnv, startEmulators, type EmulatorPorts } from '../../scripts/emulators/index.ts';
+import {
+  freePorts,
+  portsEnv,
+  startEmulators,
+  startHosting,
+  type EmulatorPorts,
+} from '../../scripts/emulators/index.ts';
 import { launchBrowser, newPhonePage } from '../../tests/support/browser.ts';
 import { probeScript } from './probe.ts';
 import type { BenchContext } from './suite.ts';
@@ -118,8 +124,8 @@ export async function startBrowserEnv(ctx: BenchContext): Promise<BrowserEnv> {
     const newPage = async (): Promise<PhonePage> => {
       // Without the app-shell worker: the Android app has none, the floor pages neither, and its
       // precache download after the first start and its answers on the next one would be measured
-      // with the app.
-      const page = await newPhonePage(browser, { serviceWorkers: 'block' });
+      // with the app. Without the tests' policy watch either, which is no part of the app.
+      const page = await newPhonePage(browser, { serviceWorkers: 'block', watchPolicies: false });
       await page.addInitScript(probeScript);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
@@ -128,6 +134,36 @@ export async function startBrowserEnv(ctx: BenchContext): Promise<BrowserEnv> {
     return { url, outDir, newPage, stop };
   } catch (e) {
     await stop();
+    throw e;
+  }
+}
+
+export interface HostedApp {
+  /** The site's address, without a trailing slash. */
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The same build served by the Hosting emulator, as a deploy serves it (its headers and content
+ * policy), with the emulators it talks to: for what the serving changes, not for times, which
+ * stay with the preview server and its floors.
+ */
+export async function startHostedApp(ctx: BenchContext): Promise<HostedApp> {
+  const { outDir } = await buildApp(ctx.root);
+  ctx.log('starting the emulators and Hosting');
+  const emulators = await startEmulators({ ports: await benchPorts(), seed: true, quiet: true });
+  try {
+    const hosting = await startHosting({ dist: outDir });
+    return {
+      url: hosting.url,
+      stop: async () => {
+        await hosting.stop();
+        await emulators.stop();
+      },
+    };
+  } catch (e) {
+    await emulators.stop();
     throw e;
   }
 }

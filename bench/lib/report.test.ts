@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { checkRow, formatTable, isMet, ratioGoal, ratioOf, runFailed, sizeGoal, type Row } from './report';
+import {
+  checkRow,
+  formatTable,
+  isMet,
+  ratioGoal,
+  ratioOf,
+  runFailed,
+  shortfallGoal,
+  sizeGoal,
+  type Row,
+} from './report';
 import { percentile, sampleRow } from './stats';
 
 const row = (more: Partial<Row>): Row => ({
@@ -41,6 +51,7 @@ describe('judging a row', () => {
     expect(() => checkRow(row({ unit: 'ms', goal: sizeGoal(150) }))).toThrow(/against a floor/);
     expect(() => checkRow(row({ goal: ratioGoal(2) }))).toThrow(/needs a floor/);
     expect(checkRow(row({ unit: 'MB', goal: sizeGoal(6) })).goal).toEqual(sizeGoal(6));
+    expect(checkRow(row({ unit: 'points', goal: shortfallGoal(0) })).goal).toEqual(shortfallGoal(0));
   });
 });
 

@@ -44,6 +44,8 @@ const OWN_GOAL_UNITS = new Set([...SIZE_UNITS, 'points', '%']);
 
 export const ratioGoal = (max: number): Goal => ({ of: 'ratio', max });
 export const sizeGoal = (max: number): Goal => ({ of: 'value', max });
+/** A score's goal: the points it may fall short of its best (unit 'points'). */
+export const shortfallGoal = (max: number): Goal => ({ of: 'value', max });
 
 /**
  * Refuses a row whose goal could not be judged fairly: a ratio goal without a floor, a floor in
@@ -52,7 +54,9 @@ export const sizeGoal = (max: number): Goal => ({ of: 'value', max });
 export function checkRow(row: Row): Row {
   if (row.goal?.of === 'ratio' && !row.floor) throw new Error(`${row.figure}: a ratio goal needs a floor`);
   if (row.goal?.of === 'value' && !OWN_GOAL_UNITS.has(row.unit)) {
-    throw new Error(`${row.figure}: only sizes have goals of their own; judge ${row.unit} against a floor`);
+    throw new Error(
+      `${row.figure}: only sizes, scores and shares of frames have goals of their own; judge ${row.unit} against a floor`,
+    );
   }
   return row;
 }

@@ -1,91 +1,68 @@
-// Lighthouse's mobile performance audit of the app's first start, three runs: its own phone (a
-// slowed CPU and network it simulates), nothing stored (each run resets the storage). The score
-// says how Lighthouse judges the start as a whole, chiefly by its first and largest contentful
-// paints; the goal is the full score in every run, so the figure is the points short of 100 in
-// the worst run. Each run's score, paints and largest element are kept in the JSON.
-import { createServer } from 'node:net';
+// Lighthouse's scores of the emulator build as Hosting serves it (headers and content policy
+// included): best practices and SEO must stay at 100; accessibility is shown beside them, below
+// 100 for the fixed colours the accessibility tests list. Lighthouse drives the same Chromium, on
+// its own phone emulation. A score does not depend on the machine, so it has a goal of its own:
+// the points it falls short of 100. The failing audits are logged and kept in the JSON.
+import { createServer, type AddressInfo } from 'node:net';
 import lighthouse from 'lighthouse';
 import { launchBrowser } from '../../tests/support/browser.ts';
-import { startBrowserEnv } from '../lib/browser_env.ts';
-import { GOALS } from '../lib/goals.ts';
+import { startHostedApp } from '../lib/browser_env.ts';
+import { shortfallGoal, type Row } from '../lib/report.ts';
 import type { Suite } from '../lib/suite.ts';
 
-const RUNS = 3;
+const CATEGORIES = [
+  { id: 'best-practices', name: 'best practices', goal: shortfallGoal(0) },
+  { id: 'seo', name: 'SEO', goal: shortfallGoal(0) },
+  { id: 'accessibility', name: 'accessibility', goal: undefined },
+] as const;
 
-/** A port nobody listens on now, for the browser's debugging endpoint. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-interface Audit {
-  readonly score: number;
-  readonly fcp: number;
-  readonly lcp: number;
-  readonly tbt: number;
-  readonly lcpElement: string;
-}
-
-type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
-
-function auditOf(lhr: Lhr): Audit {
-  const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
-  const details = lhr.audits['largest-contentful-paint-element']?.details as
-    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
-  return {
-    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-    fcp: ms('first-contentful-paint'),
-    lcp: ms('largest-contentful-paint'),
-    tbt: ms('total-blocking-time'),
-    lcpElement: details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
-  };
+/** A port nothing listens on now, for Chromium's remote debugging, which Lighthouse connects to. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 const suite: Suite = {
   name: 'lighthouse',
   async run(ctx) {
-    const env = await startBrowserEnv(ctx);
-    const port = await freePort();
-    const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
-    const audits: Audit[] = [];
+    const app = await startHostedApp(ctx);
     try {
-      for (let i = 0; i < RUNS; i++) {
-        const result = await lighthouse(`${env.url}/`, {
+      const port = await freePort();
+      const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
+      try {
+        const result = await lighthouse(`${app.url}/`, {
           port,
-          output: 'json',
-          onlyCategories: ['performance'],
           logLevel: 'error',
+          onlyCategories: CATEGORIES.map((c) => c.id),
         });
         if (!result) throw new Error('Lighthouse gave no result');
-        const audit = auditOf(result.lhr);
-        audits.push(audit);
-        ctx.log(
-          `run ${i + 1}: performance ${audit.score}, first contentful paint ${audit.fcp} ms, ` +
-            `largest ${audit.lcp} ms (${audit.lcpElement || 'no element'}), blocking ${audit.tbt} ms`,
-        );
+        const { categories, audits } = result.lhr;
+        return CATEGORIES.map(({ id, name, goal }): Row => {
+          const score = Math.round((categories[id]?.score ?? 0) * 100);
+          const failed = (categories[id]?.auditRefs ?? [])
+            .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+            .map((ref) => ({ id: ref.id, title: audits[ref.id]?.title }));
+          for (const audit of failed) ctx.log(`  ${name}: ${audit.id} (${audit.title})`);
+          return {
+            figure: `Lighthouse ${name} on Hosting: short of 100`,
+            value: 100 - score,
+            unit: 'points',
+            ...(goal ? { goal } : {}),
+            runs: 1,
+            spread: 0,
+            details: { score, failed },
+          };
+        });
+      } finally {
+        await browser.close();
       }
     } finally {
-      await browser.close();
-      await env.stop();
+      await app.stop();
     }
-    const worst = Math.min(...audits.map((a) => a.score));
-    return [
-      {
-        figure: `Lighthouse mobile performance, worst of ${RUNS} runs: points short of 100`,
-        value: 100 - worst,
-        unit: 'points',
-        goal: GOALS.lighthouseShortOfFull,
-        runs: RUNS,
-        spread: 0,
-        details: { audits },
-      },
-    ];
   },
 };
+
 export default suite;

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// The local Firebase emulators (Auth, Firestore, Functions) for `npm start`, `npm test` and the
-// benchmarks: what they import, and `npm run emulators` (the well-known ports, the offer seeded).
+// The local Firebase emulators (Auth, Firestore, Functions; Hosting for a build) for `npm start`,
+// `npm test`, `npm run serve` and the benchmarks: what they import, and `npm run emulators` (the
+// well-known ports, the offer seeded).
 //
 //   ports.ts       the ports of a set, checked free     java.ts       Java and the Firestore JAR
 //   port_owner.ts  who holds a taken port (/proc)       processes.ts  process groups, the watchdog
 //   start.ts       starting and stopping one set        cli.ts        stop requests, setup errors
+//   hosting.ts     Hosting serving one build
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { onStopRequest, runCli } from './cli.ts';
@@ -15,7 +17,17 @@ export { onStopRequest, runCli } from './cli.ts';
 export { findJava, prepareRuntime, type Java, type Runtime } from './java.ts';
 export { SetupError } from './messages.ts';
 export { portOwner } from './port_owner.ts';
-export { assertPortsFree, freePorts, portsEnv, wellKnownPorts, type EmulatorPorts } from './ports.ts';
+export { startHosting, type Hosting, type HostingOptions } from './hosting.ts';
+export {
+  assertPortsFree,
+  freeHostingPorts,
+  freePorts,
+  portsEnv,
+  wellKnownHostingPorts,
+  wellKnownPorts,
+  type EmulatorPorts,
+  type HostingPorts,
+} from './ports.ts';
 export { PROJECT_ID } from './project.ts';
 export { SEED_OFFER_URL, seedOffer } from './seed.ts';
 export { startEmulators, type EmulatorOptions, type Emulators } from './start.ts';

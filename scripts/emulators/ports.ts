@@ -15,8 +15,12 @@ export type PortName =
 /** The ports of one emulator set. */
 export type EmulatorPorts = Record<PortName, number>;
 
-/** Every port one emulator set listens on, with the name it has in messages. */
-const PORT_NAMES: Record<PortName, string> = {
+/** The Hosting emulator runs in a firebase-tools process of its own, with a hub and logging of its own. */
+export type HostingPortName = 'hosting' | 'hostingHub' | 'hostingLogging';
+export type HostingPorts = Record<HostingPortName, number>;
+
+/** Every port an emulator process listens on, with the name it has in messages. */
+const PORT_NAMES: Record<PortName | HostingPortName, string> = {
   auth: 'Auth',
   firestore: 'Firestore',
   firestoreWebsocket: 'Firestore websocket',
@@ -25,6 +29,9 @@ const PORT_NAMES: Record<PortName, string> = {
   logging: 'logging',
   eventarc: 'Eventarc',
   tasks: 'Cloud Tasks',
+  hosting: 'Hosting',
+  hostingHub: "Hosting's emulator hub",
+  hostingLogging: "Hosting's logging",
 };
 const WELL_KNOWN_PORTS: EmulatorPorts = {
   auth: 9099,
@@ -36,6 +43,8 @@ const WELL_KNOWN_PORTS: EmulatorPorts = {
   eventarc: 9299,
   tasks: 9499,
 };
+// Hosting's usual port; its hub and logging beside those of a set.
+const WELL_KNOWN_HOSTING_PORTS: HostingPorts = { hosting: 5000, hostingHub: 4402, hostingLogging: 4502 };
 
 /** FIREBASE_EMULATOR_PORT_OFFSET (config/firebase_defaults.ts applies the same rule for the app). */
 function portOffset(): number {
@@ -50,12 +59,28 @@ export function wellKnownPorts(offset = portOffset()): EmulatorPorts {
   ) as EmulatorPorts;
 }
 
+/** The well-known ports of `npm run serve`'s Hosting emulator, shifted by the offset. */
+export function wellKnownHostingPorts(offset = portOffset()): HostingPorts {
+  return Object.fromEntries(
+    Object.entries(WELL_KNOWN_HOSTING_PORTS).map(([k, p]) => [k, p + offset]),
+  ) as HostingPorts;
+}
+
 /** A set of distinct ports that are free right now (the system hands them out). */
-export async function freePorts(): Promise<EmulatorPorts> {
+export function freePorts(): Promise<EmulatorPorts> {
+  return freePortsFor(Object.keys(WELL_KNOWN_PORTS) as PortName[]);
+}
+
+/** The same for a Hosting emulator. */
+export function freeHostingPorts(): Promise<HostingPorts> {
+  return freePortsFor(Object.keys(WELL_KNOWN_HOSTING_PORTS) as HostingPortName[]);
+}
+
+async function freePortsFor<N extends string>(names: N[]): Promise<Record<N, number>> {
   const servers: Server[] = [];
   try {
-    const ports: Partial<EmulatorPorts> = {};
-    for (const name of Object.keys(PORT_NAMES) as PortName[]) {
+    const ports: Partial<Record<N, number>> = {};
+    for (const name of names) {
       const server = createServer();
       servers.push(server);
       await new Promise<void>((resolve, reject) => {
@@ -64,7 +89,7 @@ export async function freePorts(): Promise<EmulatorPorts> {
       });
       ports[name] = (server.address() as AddressInfo).port;
     }
-    return ports as EmulatorPorts;
+    return ports as Record<N, number>;
   } finally {
     await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
   }
@@ -85,9 +110,9 @@ export function isFree(port: number): Promise<boolean> {
 }
 
 /** Throws a SetupError naming every taken port and, where it can be seen, what holds it. */
-export async function assertPortsFree(ports: Partial<EmulatorPorts>): Promise<void> {
+export async function assertPortsFree(ports: Partial<EmulatorPorts | HostingPorts>): Promise<void> {
   const byOwner = new Map<string, string[]>();
-  for (const [name, port] of Object.entries(ports) as [PortName, number][]) {
+  for (const [name, port] of Object.entries(ports) as [PortName | HostingPortName, number][]) {
     if (await isFree(port)) continue;
     const owner = portOwner(port) ?? 'another program';
     byOwner.set(owner, [...(byOwner.get(owner) ?? []), `${port} (${PORT_NAMES[name]})`]);

@@ -3,8 +3,7 @@ import { browserAppShellWorker } from './app_shell_worker';
 import { createBrowserAnalyticsClient } from './browser_analytics_client';
 import { createBrowserLinkLauncher } from './browser_link_launcher';
 import { createBrowserMessagingClient } from './browser_messaging_client';
-import { createBrowserPreferences } from './browser_preferences';
-import { FallbackClipboard } from './clipboard';
+import { onDemand } from './on_demand';
 import type { Platform } from './platform_interface';
 import { browserTextSize } from './text_size';
 
@@ -17,8 +16,7 @@ export function createBrowserPlatform(): Platform {
     linkLauncher: createBrowserLinkLauncher(),
     backButton: noBackButton,
     appShellWorker: browserAppShellWorker,
-    preferences: createBrowserPreferences(),
-    clipboard: new FallbackClipboard(),
+    ...onDemand(() => import('./web_on_demand').then((m) => m.browserOnDemand())),
     textSize: browserTextSize,
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { copyWithCommand, FallbackClipboard, LocalClipboard, WebClipboard } from './clipboard';
+import { copyWithCommand, FallbackClipboard, WebClipboard } from './clipboard';
+import { LocalClipboard } from './local_clipboard';
 
 describe('clipboard', () => {
   it('puts the text on the system clipboard, and says so when there is none or it refuses', async () => {
@@ -54,7 +55,7 @@ describe('clipboard', () => {
   });
 
   it('in the emulator build records every text, also one the system refused', async () => {
-    const clipboard = new LocalClipboard(() => undefined);
+    const clipboard = new LocalClipboard(new WebClipboard(() => undefined));
     await expect(clipboard.writeText('first')).rejects.toThrow();
     expect(clipboard.copied).toEqual(['first']);
   });

@@ -63,16 +63,3 @@ export function copyWithCommand(text: string): boolean {
     if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
   }
 }
-
-/**
- * The emulator build's clipboard: the real one, and a record of every text the app put on it,
- * which the end-to-end suite reads (the system clipboard of a test browser may refuse).
- */
-export class LocalClipboard extends WebClipboard {
-  readonly copied: string[] = [];
-
-  override writeText(text: string): Promise<void> {
-    this.copied.push(text);
-    return super.writeText(text);
-  }
-}

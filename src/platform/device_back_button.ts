@@ -1,6 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { BackButton } from '../quorvel/nav/back_button';
 import { pluginLoader } from './device_plugin_loader';
+import { listenUntilStopped } from './plugin_listener';
 
 export type BackButtonPlugin = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 
@@ -12,21 +13,13 @@ export function createDeviceBackButton(plugin?: BackButtonPlugin): BackButton {
   const load = pluginLoader(plugin, () => import('@capacitor/app').then((m) => ({ plugin: m.App })));
   return {
     onBackPressed(handler: () => void): () => void {
-      let stopped = false;
-      const listening = load().then(({ plugin }) =>
-        plugin.addListener('backButton', () => {
-          if (!stopped) handler();
-        }),
+      return listenUntilStopped((stopped) =>
+        load().then(({ plugin }) =>
+          plugin.addListener('backButton', () => {
+            if (!stopped()) handler();
+          }),
+        ),
       );
-      return () => {
-        if (stopped) return;
-        stopped = true;
-        // A listener that never came up has already been reported; only a failed removal is news.
-        void listening.then(
-          (handle) => handle.remove(),
-          () => undefined,
-        );
-      };
     },
     exitApp(): void {
       // Nobody waits: the app is closing; a plug-in that cannot load ends as an unhandled rejection.

@@ -1,11 +1,12 @@
 import { noAppShellWorker } from './app_shell_worker';
-import { FallbackClipboard } from './clipboard';
 import { createDeviceAnalyticsClient, type AnalyticsPlugin } from './device_analytics_client';
 import { createDeviceBackButton, type BackButtonPlugin } from './device_back_button';
 import { createDeviceLinkLauncher, type InAppBrowserPlugin } from './device_link_launcher';
 import { createDeviceMessagingClient, type MessagingPlugin } from './device_messaging_client';
-import { createDevicePreferences, type PreferencesPlugin } from './device_preferences';
+import type { PreferencesPlugin } from './device_preferences';
 import type { Platform } from './platform_interface';
+import type { SharePlugin } from './device_share';
+import { onDemand } from './on_demand';
 import { createDeviceTextSize, type TextZoomPlugin } from './device_text_size';
 
 /** Plug-in objects to use instead of the native ones (tests). */
@@ -15,6 +16,7 @@ export interface DevicePluginOverrides {
   browser?: InAppBrowserPlugin;
   app?: BackButtonPlugin;
   preferences?: PreferencesPlugin;
+  share?: SharePlugin;
   textZoom?: TextZoomPlugin;
 }
 
@@ -30,9 +32,7 @@ export function createDevicePlatform(plugins: DevicePluginOverrides = {}): Platf
     linkLauncher: createDeviceLinkLauncher({ browser: plugins.browser }),
     backButton: createDeviceBackButton(plugins.app),
     appShellWorker: noAppShellWorker,
-    preferences: createDevicePreferences(plugins.preferences),
-    // The web view's clipboard works in the app as in a browser: no plug-in needed.
-    clipboard: new FallbackClipboard(),
+    ...onDemand(() => import('./device_on_demand').then((m) => m.deviceOnDemand(plugins))),
     textSize: createDeviceTextSize({ textZoom: plugins.textZoom, app: plugins.app }),
   };
 }

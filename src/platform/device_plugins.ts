@@ -18,6 +18,7 @@ export const DEVICE_PLUGIN_NAMES = [
   'FirebaseAnalytics',
   'StatusBar',
   'SplashScreen',
+  'Share',
   'TextZoom',
 ] as const;
 

@@ -1,4 +1,4 @@
-import type { GetOptions, SetOptions } from '@capacitor/preferences';
+import type { GetOptions, RemoveOptions, SetOptions } from '@capacitor/preferences';
 import { describe, expect, it, vi } from 'vitest';
 import { createDevicePreferences, type PreferencesPlugin } from './device_preferences';
 
@@ -12,6 +12,14 @@ function fakePreferences(failure?: Error) {
     set: vi.fn(async ({ key, value }: SetOptions) => {
       if (failure) throw failure;
       stored.set(key, value);
+    }),
+    remove: vi.fn(async ({ key }: RemoveOptions) => {
+      if (failure) throw failure;
+      stored.delete(key);
+    }),
+    keys: vi.fn(async () => {
+      if (failure) throw failure;
+      return { keys: [...stored.keys()] };
     }),
   };
   return { plugin, stored };
@@ -27,10 +35,23 @@ describe('device preferences', () => {
     await expect(prefs.get('other')).resolves.toBeNull();
   });
 
+  it('lists the keys the plug-in holds and removes one', async () => {
+    const { plugin, stored } = fakePreferences();
+    const prefs = createDevicePreferences(plugin);
+    await prefs.set('tradePlan.journal.a', '{}');
+    await prefs.set('tradePlan.leverage', '30');
+    await expect(prefs.keys()).resolves.toEqual(['tradePlan.journal.a', 'tradePlan.leverage']);
+    await prefs.remove('tradePlan.journal.a');
+    expect([...stored.keys()]).toEqual(['tradePlan.leverage']);
+    expect(plugin.remove).toHaveBeenCalledWith({ key: 'tradePlan.journal.a' });
+  });
+
   it('passes on a failure of the plug-in', async () => {
     const failure = new Error('Preferences plugin is not implemented on android');
     const prefs = createDevicePreferences(fakePreferences(failure).plugin);
     await expect(prefs.get('tradePlan')).rejects.toBe(failure);
     await expect(prefs.set('tradePlan', '{}')).rejects.toBe(failure);
+    await expect(prefs.keys()).rejects.toBe(failure);
+    await expect(prefs.remove('tradePlan')).rejects.toBe(failure);
   });
 });

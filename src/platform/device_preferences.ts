@@ -2,7 +2,7 @@ import type { PreferencesPlugin as CapacitorPreferencesPlugin } from '@capacitor
 import { pluginLoader } from './device_plugin_loader';
 import type { Preferences } from './preferences';
 
-export type PreferencesPlugin = Pick<CapacitorPreferencesPlugin, 'get' | 'set'>;
+export type PreferencesPlugin = Pick<CapacitorPreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
 /** Preferences of the Android app, in the native key-value preferences plug-in. */
 export function createDevicePreferences(plugin?: PreferencesPlugin): Preferences {
@@ -18,6 +18,14 @@ export function createDevicePreferences(plugin?: PreferencesPlugin): Preferences
     async set(key: string, value: string): Promise<void> {
       const { plugin } = await load();
       await plugin.set({ key, value });
+    },
+    async remove(key: string): Promise<void> {
+      const { plugin } = await load();
+      await plugin.remove({ key });
+    },
+    async keys(): Promise<string[]> {
+      const { plugin } = await load();
+      return (await plugin.keys()).keys;
     },
   };
 }

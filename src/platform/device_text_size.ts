@@ -1,6 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { TextZoomPlugin as CapacitorTextZoomPlugin } from '@capacitor/text-zoom';
 import { pluginLoader } from './device_plugin_loader';
+import { listenUntilStopped } from './plugin_listener';
 import { textScaleOf, type TextSize } from './text_size';
 
 export type TextZoomPlugin = Pick<CapacitorTextZoomPlugin, 'getPreferred' | 'set'>;
@@ -21,34 +22,24 @@ export function createDeviceTextSize(
   const app = pluginLoader(plugins.app, () => import('@capacitor/app').then((m) => ({ plugin: m.App })));
   return {
     follow(apply: (scale: number) => void): () => void {
-      let stopped = false;
-      let applied: number | null = null;
-      const read = async () => {
-        const { plugin } = await textZoom();
-        const { value } = await plugin.getPreferred();
-        const scale = textScaleOf(value);
-        if (stopped || scale === applied) return;
-        applied = scale;
-        apply(scale);
-      };
-      // A plug-in that fails leaves the text at its default size; the failure goes on to the
-      // unhandled-rejection log.
-      void textZoom()
-        .then(({ plugin }) => plugin.set({ value: 1 }))
-        .then(read);
-      const listening = app().then(({ plugin }) =>
+      return listenUntilStopped((stopped) => {
+        let applied: number | null = null;
+        const read = async () => {
+          const { plugin } = await textZoom();
+          const { value } = await plugin.getPreferred();
+          const scale = textScaleOf(value);
+          if (stopped() || scale === applied) return;
+          applied = scale;
+          apply(scale);
+        };
+        // A plug-in that fails leaves the text at its default size; the failure goes on to the
+        // unhandled-rejection log.
+        void textZoom()
+          .then(({ plugin }) => plugin.set({ value: 1 }))
+          .then(read);
         // Read again on each return to the front; a failed read is logged the same way.
-        plugin.addListener('resume', () => void read()),
-      );
-      return () => {
-        if (stopped) return;
-        stopped = true;
-        // A listener that never came up has already been reported; only a failed removal is news.
-        void listening.then(
-          (handle) => handle.remove(),
-          () => undefined,
-        );
-      };
+        return app().then(({ plugin }) => plugin.addListener('resume', () => void read()));
+      });
     },
   };
 }

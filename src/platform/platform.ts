@@ -3,13 +3,13 @@ import { LocalBackButton } from './local_back_button';
 import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
 import { browserAppShellWorker } from './app_shell_worker';
-import { WebStoragePreferences } from './browser_preferences';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
 import { isNativeRuntime } from './native_runtime';
 import type { Platform, PlatformKind } from './platform_interface';
+import { LocalClipboard } from './local_clipboard';
+import { onDemand } from './on_demand';
 import { browserTextSize } from './text_size';
-import { LocalClipboard } from './clipboard';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';
@@ -27,6 +27,10 @@ export function detectPlatformKind(env: { isNative: boolean; usesEmulators: bool
 }
 
 export function createLocalPlatform(): LocalPlatform {
+  // The emulator build runs in a browser (and tests in jsdom): its local storage is real. Its
+  // share sheet, where the browser has none, copies through the recording clipboard.
+  const later = onDemand(() => import('./web_on_demand').then((m) => m.localOnDemand(clipboard)));
+  const clipboard = new LocalClipboard(later.clipboard);
   return {
     kind: 'local',
     analytics: new LocalAnalyticsClient(),
@@ -34,9 +38,10 @@ export function createLocalPlatform(): LocalPlatform {
     linkLauncher: new LocalLinkLauncher(),
     backButton: new LocalBackButton(),
     appShellWorker: browserAppShellWorker,
-    // The emulator build runs in a browser (and tests in jsdom): its local storage is real.
-    preferences: new WebStoragePreferences(),
-    clipboard: new LocalClipboard(),
+    preferences: later.preferences,
+    clipboard,
+    share: later.share,
+    loadOnDemand: later.loadOnDemand,
     textSize: browserTextSize,
   };
 }

@@ -5,6 +5,7 @@ import type { AppShellWorker } from './app_shell_worker';
 import type { Clipboard } from './clipboard';
 import type { MessagingClient } from './messaging_client';
 import type { Preferences } from './preferences';
+import type { Sharer } from './share';
 import type { TextSize } from './text_size';
 
 /** device: the Android app; browser: a web build on a real project; local: the emulator build. */
@@ -20,5 +21,8 @@ export interface Platform {
   readonly appShellWorker: AppShellWorker;
   readonly preferences: Preferences;
   readonly clipboard: Clipboard;
+  readonly share: Sharer;
+  /** Fetches the code of preferences, clipboard and share sheet ahead of their first use. */
+  readonly loadOnDemand: () => Promise<void>;
   readonly textSize: TextSize;
 }

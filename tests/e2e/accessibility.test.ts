@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -70,7 +71,9 @@ const exempt = (f: Finding) =>
  * named by its text (or, for a result, which side's value it is).
  */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE });
+  // Run as the test's own code, which the site's content policy does not cover (an added script tag
+  // would be refused as an inline script).
+  await page.evaluate(await readFile(AXE, 'utf8'));
   return page.evaluate(async () => {
     const whoIs = (selector: string) => {
       const el = document.querySelector(selector);
@@ -301,6 +304,34 @@ describe('accessibility of the calculator and the Offer page', () => {
 
     await plan.field('Balance (USD)').fill('-5');
     await expect.poll(() => plan.dialog().innerText()).toContain('The balance must be more than 0.');
+    await expectNoSeriousFindings(page);
+  });
+
+  it('axe finds nothing serious in the sheet with three targets, the saved plans and one of them seen whole', async () => {
+    await openCalculator();
+    const plan = new TradePlanSheet(page);
+    await calc.choose('Forex Pair', 'EURUSD');
+    await calc.enter({ lot: '1', entry: '1.2', sl: '1.19', tp: '1.21' });
+    await plan.open();
+    await plan.field('Balance (USD)').fill('10000');
+    await plan.summary('Targets').tap();
+    await plan.button('Add target').tap();
+    await plan.button('Add target').tap();
+    await plan.field('Target 2 in R').fill('2');
+    await plan.field('Target 3 in R').fill('3');
+    await plan.dialog().getByRole('checkbox', { name: 'Stop to breakeven after target 1' }).check();
+    await expect.poll(() => plan.shown('all-hit')).toBe('$180.00');
+    await plan.button('Save plan').tap();
+    await plan.openSavedPlans();
+    await expect.poll(() => plan.savedPlans().count()).toBe(1);
+    await expectNoSeriousFindings(page);
+
+    // A problem line about the targets, then a saved plan seen whole.
+    await plan.field('Target 3 share (%)').fill('10');
+    await expect.poll(() => plan.shown('targets')).toBe('The shares add up to 85 %: 15 % is missing.');
+    await expectNoSeriousFindings(page);
+    await plan.savedPlans().first().tap();
+    await plan.button('Load into calculator').waitFor();
     await expectNoSeriousFindings(page);
   });
 

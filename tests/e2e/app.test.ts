@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { forexPairRetriever } from '../../src/quorvel/custom_functions';
-import { baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import { CalculatorScreen } from '../support/calculator';
+import { baseUrl, useBrowser } from '../support/browser';
+import { CalculatorScreen, phone, signedIn } from '../support/calculator';
 import { openNotification } from '../support/notifications';
 import { SEEDED_OFFER_URL as OFFER_URL, seedOffer } from '../support/emulators';
 
@@ -12,15 +12,6 @@ interface LocalHandle {
   analytics: { events: { name: string; params: Record<string, unknown> }[] };
 }
 type LocalWindow = Window & { __zorbelloLocal: LocalHandle };
-
-let browser: Browser;
-const pages: Page[] = [];
-
-async function phone(): Promise<{ page: Page; calc: CalculatorScreen }> {
-  const page = await newPhonePage(browser);
-  pages.push(page);
-  return { page, calc: new CalculatorScreen(page) };
-}
 
 const launched = (page: Page) =>
   page.evaluate(() => (window as unknown as LocalWindow).__zorbelloLocal.linkLauncher.launched);
@@ -37,28 +28,6 @@ async function unreachableBackend(page: Page): Promise<void> {
     (url) => hosts.includes(url.host),
     (route) => route.abort(),
   );
-}
-
-/**
- * Waits until the device is signed in and gives its uid: from then on its events carry it.
- * Offers are only readable by signed-in devices, so a device opens its first offer after its
- * first sign-in.
- */
-async function signedIn(page: Page, calc: CalculatorScreen): Promise<string> {
-  let user: unknown;
-  await expect
-    .poll(
-      async () => {
-        await calc.button('BUY').tap();
-        user = await page.evaluate(
-          () => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.at(-1)?.params.user,
-        );
-        return user;
-      },
-      { timeout: 15_000 },
-    )
-    .not.toBe('unset');
-  return String(user);
 }
 
 /** How many events of the Offer page's start and chain have been logged (screen view included). */
@@ -83,21 +52,13 @@ const taskTurn = (page: Page) =>
 
 beforeAll(async () => {
   await seedOffer();
-  browser = await launchBrowser();
 });
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the app in Chromium', () => {
   it('starts on the splash and keeps it a full second though the user is there at once, then shows the calculator', async () => {
     // A device that signed in before: its user is back at once on the next start.
-    const { page: first, calc: firstCalc } = await phone();
+    const { page: first, calc: firstCalc } = await phone(browser);
     await firstCalc.open('/');
     const uid = await signedIn(first, firstCalc);
     const page = await first.context().newPage();
@@ -147,7 +108,7 @@ describe('the app in Chromium', () => {
   });
 
   it('/offerPage opens the offer once and lands on the calculator; back shows the empty Offer page', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     await signedIn(page, calc);
 
@@ -169,7 +130,7 @@ describe('the app in Chromium', () => {
   });
 
   it('an opened notification naming the Offer page runs it once; the same message again does nothing', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     await signedIn(page, calc);
     await openNotification(page, 'm1', 'OfferPage');
@@ -193,8 +154,7 @@ describe('the app in Chromium', () => {
   it('a notification opened while the splash shows is handled once the calculator is there', async () => {
     // No app-shell worker: with one in control, Auth waits for it to answer on a timer, which
     // stands still below. Whether it took the second page would be a race with its start.
-    const first = await newPhonePage(browser, { serviceWorkers: 'block' });
-    pages.push(first);
+    const first = await browser.phonePage({ serviceWorkers: 'block' });
     const firstCalc = new CalculatorScreen(first);
     await firstCalc.open('/');
     await signedIn(first, firstCalc);
@@ -225,7 +185,7 @@ describe('the app in Chromium', () => {
   });
 
   it('an Offer page whose code cannot come shows its empty page, and back is the calculator as it was', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await page.route(/\/assets\/offer_page_widget-[^/]*\.js$/, (route) => route.abort());
     await calc.open('/');
     await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
@@ -241,7 +201,7 @@ describe('the app in Chromium', () => {
   });
 
   it('serves the messaging service worker at the root, and it starts in the browser', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     // Registered as the Messaging SDK does it: a classic worker at the site's root.
     const state = await page.evaluate(async () => {
@@ -263,7 +223,7 @@ describe('the app in Chromium', () => {
   });
 
   it('writes its debug lines one console message each, in the order of the steps: JOIN NOW logs its events, then its link', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await calc.open('/');
@@ -285,7 +245,7 @@ describe('the app in Chromium', () => {
   ])(
     'when %s code fails to arrive during the splash, the page loads again and calculates',
     async (_what, chunk) => {
-      const { page, calc } = await phone();
+      const { page, calc } = await phone(browser);
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       // The network stays down for the first page's whole life: a browser may ask for a failed
@@ -315,14 +275,14 @@ describe('the app in Chromium', () => {
   );
 
   it('a location that matches no route shows the calculator', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/nowhere');
     expect(path(page)).toBe('/nowhere');
     expect(calc.pageErrors).toEqual([]);
   });
 
   it('starts and calculates with the backend unreachable, showing one sign-in error', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await unreachableBackend(page);
     await calc.open('/');
     const bar = page.getByRole('alert');
@@ -334,7 +294,7 @@ describe('the app in Chromium', () => {
   });
 
   it('a second Home page from a notification: its own labelled fields, amounts in their own currency, and back again the first page calculates what it shows', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     await calc.choose('Account Currency', 'EUR');
     await calc.choose('Forex Pair', 'USDJPY');
@@ -386,7 +346,7 @@ describe('the app in Chromium', () => {
   });
 
   it('an address beginning with "//" shows the calculator at "/"', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('//offerPage');
     expect(path(page)).toBe('/');
     expect(await page.getByRole('combobox', { name: 'Forex Pair' }).isVisible()).toBe(true);
@@ -395,7 +355,7 @@ describe('the app in Chromium', () => {
   });
 
   it('a change of the "#" part alone keeps the page as it is: typed fields, no new start-up', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     await calc.field('Entry Price').fill('1.2345');
     const screenViews = async () => (await eventNames(page)).filter((name) => name === 'screen_view').length;
@@ -415,14 +375,13 @@ describe('the app in Chromium', () => {
 
   it("shows as its splash the first paint's drawing, pixel for pixel, and asks for no image", async () => {
     // The first paint alone: the page without its scripts.
-    const still = await newPhonePage(browser);
-    pages.push(still);
+    const still = await browser.phonePage();
     await still.context().route('**/*.js', (route) => route.abort());
     await still.goto(`${baseUrl()}/`);
     await still.locator('.boot-splash').waitFor();
     const firstPaint = await still.screenshot();
 
-    const { page } = await phone();
+    const { page } = await phone(browser);
     const images: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'image' && !r.url().startsWith('data:'))
@@ -440,7 +399,7 @@ describe('the app in Chromium', () => {
   });
 
   it('serves the splash image under its own name as a bitmap of the same drawing', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     const response = await page.request.get(`${baseUrl()}/assets/images/splash_screen.png`);
     expect(response.status()).toBe(200);
@@ -470,7 +429,7 @@ describe('the app in Chromium', () => {
   });
 
   it('with the backend unreachable the Offer page gives up after the offline answer and moves on to the calculator', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await unreachableBackend(page);
     await calc.open('/offerPage');
     expect(path(page)).toBe('/homePage');

@@ -1,9 +1,9 @@
 // The app on networks and backends that misbehave: a backend that takes requests and never
 // answers, several tabs of a new device starting at once.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_VIEWPORT, launchBrowser, newPhonePage } from '../support/browser';
-import { CalculatorScreen } from '../support/calculator';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, useBrowser } from '../support/browser';
+import { CalculatorScreen, signedIn } from '../support/calculator';
 import { AUTH_REST, OWNER, seedOffer } from '../support/emulators';
 import { listDocs, readDoc } from '../support/firestore_owner_rest';
 import { openNotification } from '../support/notifications';
@@ -16,9 +16,6 @@ interface LocalHandle {
 type LocalWindow = Window & { __zorbelloLocal: LocalHandle };
 
 const hosts = __FIREBASE_DEFAULTS__.emulatorHosts!;
-
-let browser: Browser;
-const pages: Page[] = [];
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const launched = (page: Page) =>
@@ -44,41 +41,14 @@ async function accounts(): Promise<number> {
   return Number(((await res.json()) as { recordsCount?: string }).recordsCount ?? 0);
 }
 
-/** The uid that a page's events carry once it is signed in (a tap logs one). */
-async function signedInUid(page: Page, calc: CalculatorScreen): Promise<string> {
-  let user: unknown;
-  await expect
-    .poll(
-      async () => {
-        await calc.button('BUY').tap();
-        user = await page.evaluate(
-          () => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.at(-1)?.params.user,
-        );
-        return user;
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBe('unset');
-  return String(user);
-}
-
 beforeAll(async () => {
   await seedOffer();
-  browser = await launchBrowser();
 });
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('a backend that never answers', () => {
   it('leaves an Offer page empty for 8 s of app time at most; then it moves on, opening nothing, and the calculator works', async () => {
-    const page = await newPhonePage(browser);
-    pages.push(page);
+    const page = await browser.phonePage();
     const calc = new CalculatorScreen(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -115,18 +85,18 @@ describe('several tabs of a new browser', () => {
   it('five tabs opened at once make one account, and every tab ends with its users document and its token', async () => {
     const before = await accounts();
     // One profile, as the tabs of one browser share it.
-    const context = await browser.newContext({
+    const context = await browser.launched.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
     });
     const tabs = await Promise.all(Array.from({ length: 5 }, () => context.newPage()));
-    pages.push(...tabs);
+    browser.closeAfterTest(...tabs);
     const screens = tabs.map((tab) => new CalculatorScreen(tab));
     await Promise.all(screens.map((calc) => calc.open('/')));
 
-    const uids = await Promise.all(tabs.map((tab, i) => signedInUid(tab, screens[i])));
+    const uids = await Promise.all(tabs.map((tab, i) => signedIn(tab, screens[i], 20_000)));
     expect(new Set(uids).size).toBe(1);
     expect((await accounts()) - before).toBe(1);
     const [uid] = uids;

@@ -160,20 +160,72 @@ describe.each(SETTINGS)('layout with $name', (setting) => {
     await keepScreenshots(`${setting.name}-plan`);
     expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
   });
+
+  it('the open plan with every part out: a rate field, costs, the broker settings, the margin warning', async () => {
+    await openWith(setting);
+    const plan = new TradePlanSheet(page);
+    await calc.choose('Forex Pair', 'GBPJPY');
+    await calc.enter({ lot: '1', entry: '190', sl: '189.5', tp: '191.25' });
+    await plan.open();
+    await plan.field('Balance (USD)').fill('10000');
+    await plan.button('2 %').tap();
+    await plan.field('Spread (pips)').fill('1.5');
+    await plan.summary('Broker settings').tap();
+    await plan.field('Commission (USD a lot)').fill('4');
+    await plan.field('Leverage (1:N)').fill('1');
+    await plan.field('Maximum lot').fill('0.5');
+    await expect.poll(() => plan.shown('margin')).toMatch(/more than the balance/);
+    await expect.poll(() => plan.shown('lot-cap')).toMatch(/capped at 0.50/);
+    // The focus off the fields: a focused field's label rises, and the check wants the rest.
+    await plan.dialog().focus();
+    await keepScreenshots(`${setting.name}-plan-full`);
+    expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+  });
+
+  it('the open plan with three targets, the breakeven stop and the saved plans, one of them seen whole', async () => {
+    await openWith(setting);
+    const plan = new TradePlanSheet(page);
+    await calc.calculateEurUsdExample();
+    await plan.open();
+    await plan.field('Balance (USD)').fill('125000');
+    await plan.summary('Targets').tap();
+    await plan.button('Add target').tap();
+    await plan.button('Add target').tap();
+    await plan.field('Target 2 in R').fill('2');
+    await plan.field('Target 3 in R').fill('3.5');
+    await plan.dialog().getByRole('checkbox', { name: 'Stop to breakeven after target 1' }).check();
+    await expect.poll(() => plan.shown('all-hit')).toMatch(/^\$/);
+    await plan.button('Save plan').tap();
+    await plan.openSavedPlans();
+    await expect.poll(() => plan.savedPlans().count()).toBe(1);
+    await plan.dialog().focus();
+    await keepScreenshots(`${setting.name}-plan-targets`);
+    expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+
+    await plan.savedPlans().first().tap();
+    await plan.button('Delete').tap();
+    await plan.dialog().focus();
+    await keepScreenshots(`${setting.name}-plan-saved`);
+    expect(await layoutProblems(page, '[role="dialog"]')).toEqual([]);
+  });
 });
 
 describe('at the default text size', () => {
   it('the calculator and the open trade plan at 412 x 823 are the kept screens, pixel for pixel', async () => {
     await openWith(SETTINGS[0]);
-    expect(await screenDifference(page, 'calculator')).toBe(0);
+    const plan = new TradePlanSheet(page);
+    // The calculator's screens, outside the trade plan's button: its words beside the icon are
+    // the plan's own, and the rest of the screen is the calculator's, pixel for pixel.
+    const entry = (await plan.entry().boundingBox())!;
+    const calculatorScreen = (name: string) => screenDifference(page, name, { outside: entry });
+    expect(await calculatorScreen('calculator')).toBe(0);
 
     await calc.choose('Forex Pair', 'US30');
     await expect.poll(() => calc.button('1').getAttribute('aria-pressed')).toBe('true');
-    expect(await screenDifference(page, 'calculator_contract_sizes')).toBe(0);
+    expect(await calculatorScreen('calculator_contract_sizes')).toBe(0);
 
-    const plan = new TradePlanSheet(page);
     await calc.calculateEurUsdExample();
-    expect(await screenDifference(page, 'calculator_with_results')).toBe(0);
+    expect(await calculatorScreen('calculator_with_results')).toBe(0);
     // Opened from the keyboard: a tap leaves the button's pressed look on for a while.
     await plan.entry().focus();
     await page.keyboard.press('Enter');

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from '../support/browser';
-import { CalculatorScreen } from '../support/calculator';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBrowser } from '../support/browser';
+import { type CalculatorScreen, phone, signedIn } from '../support/calculator';
 import { SEEDED_OFFER_URL, seedOffer } from '../support/emulators';
 import { readDoc } from '../support/firestore_owner_rest';
 import { openNotification } from '../support/notifications';
@@ -13,15 +13,6 @@ interface LocalHandle {
   analytics: { events: { name: string; params: Record<string, unknown> }[] };
 }
 type LocalWindow = Window & { __zorbelloLocal: LocalHandle };
-
-let browser: Browser;
-const pages: Page[] = [];
-
-async function phone(): Promise<{ page: Page; calc: CalculatorScreen }> {
-  const page = await newPhonePage(browser);
-  pages.push(page);
-  return { page, calc: new CalculatorScreen(page) };
-}
 
 const path = (page: Page) => new URL(page.url()).pathname;
 /** The pages of the stack in the document: the one shown and every covered one. */
@@ -58,39 +49,19 @@ async function heapAfterGc(page: Page): Promise<number> {
  * Waits until the device is signed in and its users document is made: offers are readable by
  * signed-in devices only, and the reloads below should not meet a sign-in still under way.
  */
-async function signedIn(page: Page, calc: CalculatorScreen): Promise<void> {
-  let user: unknown;
-  await expect
-    .poll(
-      async () => {
-        await calc.button('BUY').tap();
-        user = await page.evaluate(
-          () => (window as unknown as LocalWindow).__zorbelloLocal.analytics.events.at(-1)?.params.user,
-        );
-        return user;
-      },
-      { timeout: 15_000 },
-    )
-    .not.toBe('unset');
-  await expect.poll(() => readDoc(`users/${String(user)}`), { timeout: 15_000 }).not.toBeNull();
+async function signedInWithUsersDoc(page: Page, calc: CalculatorScreen): Promise<void> {
+  const uid = await signedIn(page, calc);
+  await expect.poll(() => readDoc(`users/${uid}`), { timeout: 15_000 }).not.toBeNull();
 }
 
 beforeAll(async () => {
   await seedOffer();
-  browser = await launchBrowser();
 });
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('a long session in Chromium', () => {
   it('60 notifications, then back walks down to the first calculator with one page mounted; one more back leaves the app', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     await calc.field('Entry Price').fill('1.2345');
     for (let i = 1; i <= 60; i++) {
@@ -117,7 +88,7 @@ describe('a long session in Chromium', () => {
   }, 240_000);
 
   it('100 open-and-back cycles: the notification listeners come back to one and the heap stays flat', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     await calc.open('/');
     const cycle = async (n: number) => {
       await openNotification(page, `cycle-${n}`, 'HomePage');
@@ -143,13 +114,13 @@ describe('a long session in Chromium', () => {
   }, 240_000);
 
   it('forward and a reload-back onto an Offer entry show its empty page: one [link] line in all', async () => {
-    const { page, calc } = await phone();
+    const { page, calc } = await phone(browser);
     const links: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('[link] ')) links.push(message.text());
     });
     await calc.open('/');
-    await signedIn(page, calc);
+    await signedInWithUsersDoc(page, calc);
     await openNotification(page, 'offer-once', 'OfferPage');
     await expect.poll(() => path(page), { timeout: 15_000 }).toBe('/homePage');
     await expect.poll(() => links).toEqual([`[link] ${SEEDED_OFFER_URL}`]);

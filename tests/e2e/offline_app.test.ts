@@ -13,7 +13,8 @@ import {
 import { CalculatorScreen } from '../support/calculator';
 import { openNotification } from '../support/notifications';
 import { TradePlanSheet } from '../support/trade_plan';
-import { startSiteServer, type SiteServer } from '../support/site_server';
+import { startHosting, type Hosting } from '../../scripts/emulators/index.ts';
+import { startSiteFront, type SiteFront } from '../support/site_front';
 
 const root = path.resolve(import.meta.dirname, '../..');
 /** The build under test: what `npm test` built and serves at E2E_BASE_URL. */
@@ -21,8 +22,10 @@ const released = path.join(root, 'dist');
 
 let browser: Browser;
 let next: string;
-let site: SiteServer | null = null;
-const sites: SiteServer[] = [];
+/** The next release, deployed: served by a Hosting emulator of its own. */
+let nextSite: Hosting | null = null;
+let site: SiteFront | null = null;
+const sites: SiteFront[] = [];
 const contexts: BrowserContext[] = [];
 const profiles: PhoneWithProfile[] = [];
 
@@ -80,7 +83,10 @@ async function phone(): Promise<{ page: Page; calc: CalculatorScreen; context: B
 
 beforeAll(async () => {
   next = await mkdtemp(path.join(os.tmpdir(), 'zorbello-next-'));
-  await Promise.all([buildNextRelease(next), launchBrowser().then((b) => (browser = b))]);
+  await Promise.all([
+    buildNextRelease(next).then(async () => (nextSite = await startHosting({ dist: next }))),
+    launchBrowser().then((b) => (browser = b)),
+  ]);
 }, 120_000);
 
 afterAll(async () => {
@@ -88,6 +94,7 @@ afterAll(async () => {
   for (const profile of profiles) await profile.close();
   await site?.close();
   for (const other of sites) await other.close();
+  await nextSite?.stop();
   await browser?.close();
   await rm(next, { recursive: true, force: true });
 });
@@ -160,7 +167,7 @@ describe('the installable offline web app', () => {
   it('starts and calculates with no network; a new release runs from the next start on, never mixed with the old one', async () => {
     const [oldScripts, newScripts] = await Promise.all([scriptsOf(released), scriptsOf(next)]);
     expect([...oldScripts].filter((s) => newScripts.has(s))).toEqual([]);
-    site = await startSiteServer(released);
+    site = await startSiteFront(baseUrl());
     const { page: first, calc, context } = await phone();
     const versions = await watchWorkerVersions(context);
     await calc.open('/', site.url);
@@ -177,7 +184,7 @@ describe('the installable offline web app', () => {
     // at once) while the new worker installs, and every chunk it loads, early or late, is the
     // old build's, from the cache: the host has only the new files now.
     await context.setOffline(false);
-    site.serve(next);
+    site.serve(nextSite!.url);
     const askedBefore = site.requested.length;
     const second = await context.newPage();
     const calc2 = new CalculatorScreen(second);
@@ -208,13 +215,13 @@ describe('the installable offline web app', () => {
 
   it('says in the message bar when a new release has installed; "Reload" runs it, and it starts offline from then on', async () => {
     const newScripts = await scriptsOf(next);
-    const host = await startSiteServer(released);
+    const host = await startSiteFront(baseUrl());
     sites.push(host);
     const { page, calc, context } = await phone();
     await calc.open('/', host.url);
     await expect.poll(() => controlled(page), { timeout: 15_000 }).toBe(true);
 
-    host.serve(next);
+    host.serve(nextSite!.url);
     await calc.open('/', host.url);
     const bar = page.getByRole('alert').filter({ hasText: 'A new version of the app is ready' });
     await bar.waitFor({ timeout: 20_000 });

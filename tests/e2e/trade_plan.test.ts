@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, PHONE_VIEWPORT } from '../support/browser';
 import { calculatorOnAPhone } from '../support/phone_session';
@@ -11,6 +11,24 @@ const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 type Box = { x: number; y: number; width: number; height: number };
 
 const phone = calculatorOnAPhone();
+
+/**
+ * The system clipboard, read on a page of the app's origin that the site's policies do not cover:
+ * they let the app write the clipboard, never read it.
+ */
+async function systemClipboard(context: BrowserContext): Promise<string> {
+  const url = `${baseUrl()}/__clipboard_reader__`;
+  await context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  const reader = await context.newPage();
+  try {
+    await reader.goto(url);
+    await reader.bringToFront();
+    return await reader.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await reader.close();
+    await context.unroute(url);
+  }
+}
 
 /** The calculator's elements, each found by what a person sees. */
 function calculatorElements(): Record<string, Locator> {
@@ -119,8 +137,10 @@ describe('trade plan in Chromium', () => {
     });
     // The summary's wording is the unit tests' business; here: this plan, on the real clipboard.
     expect(copied).toHaveLength(1);
-    expect(copied[0]).toMatch(/^EURUSD BUY\nLot Size: 0\.10\n[^]*\nR:R 1 : 2$/);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied[0]);
+    expect(copied[0]).toMatch(
+      /^EURUSD BUY\nLot Size: 0\.10\n[^]*\nR:R 1 : 2\n[^]*\nPlanned \d{4}-\d\d-\d\d \d\d:\d\d /,
+    );
+    expect(await systemClipboard(page.context())).toBe(copied[0]);
 
     // Debug lines are written a moment after their events: wait for the copy's, then start afresh.
     await expect
@@ -154,6 +174,79 @@ describe('trade plan in Chromium', () => {
     expect(await plan.field('Balance (USD)').inputValue()).toBe('5000');
     expect(await plan.field('Risk (%)').inputValue()).toBe('2');
     expect(await plan.button('% of balance').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it("a trader's session: rate named and edited, costs, quick risk, the leverage warning, Copy plan read back, and the settings found again after a reload", async () => {
+    const { page, calc } = phone;
+    const plan = new TradePlanSheet(page);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await calc.choose('Forex Pair', 'GBPJPY');
+    await calc.enter({ lot: '1', entry: '190', sl: '189.5', tp: '191.25' });
+
+    await plan.open();
+    await plan.field('Balance (USD)').fill('10000');
+    await plan.button('1 %').tap();
+    // The rate the plan converts with, prefilled from the currency rows and named.
+    expect(await plan.field('Rate (1 USD in JPY)').inputValue()).toBe('148.42950');
+    expect(await plan.shown('rate')).toBe('1 USD = 148.42950 JPY, built-in figure (USDJPY row)');
+    await plan.field('Rate (1 USD in JPY)').fill('150');
+    // 50 pips × 1000 ÷ 150 = 333.33 a lot: $100 buys 0.30 lot.
+    await expect.poll(() => plan.shown('lot')).toBe('0.30');
+    expect(await plan.shown('rate')).toBe('1 USD = 150 JPY, as typed');
+
+    // Costs: (50 + 1.5) × 6.67 + 4 = 347.33 a lot → 0.28 lot.
+    await plan.field('Spread (pips)').fill('1.5');
+    await plan.summary('Broker settings').tap();
+    await plan.field('Commission (USD a lot)').fill('4');
+    await expect.poll(() => plan.shown('lot')).toBe('0.28');
+    expect(await plan.shown('risk')).toBe('$97.25 (0.97 %), of $100.00 asked');
+    expect(await plan.shown('breakeven')).toBe('190.021, 2.1 pips');
+
+    await plan.button('2 %').tap();
+    await expect.poll(() => plan.shown('lot')).toBe('0.57');
+    await plan.field('Leverage (1:N)').fill('1');
+    // 0.57 × 100,000 GBP at 190 JPY ÷ 150 = $72,200 at 1:1.
+    await expect
+      .poll(() => plan.shown('margin'))
+      .toBe('$72,200.00: more than the balance. It carries up to 0.07 lot.');
+    expect(await plan.shown('use-note')).toBe(
+      'Writes 0.57 into “Lot Size”, a lot whose margin is more than the balance.',
+    );
+    await plan.field('Leverage (1:N)').fill('30');
+    await expect.poll(() => plan.shown('margin')).toBe('$2,406.67 (24.07 % of the balance), up to 2.36 lot');
+
+    await page.screenshot({ path: path.join(ARTIFACTS, 'trade_plan_session.png'), scale: 'css' });
+    await plan.button('Copy plan').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'trade_plan_session_figures.png'), scale: 'css' });
+    await plan.button('Copy plan').tap();
+    await expect.poll(() => plan.dialog().innerText()).toContain('Plan copied.');
+    const copied = (await systemClipboard(page.context())).split('\n');
+    expect(copied.slice(0, 6)).toEqual([
+      'GBPJPY BUY',
+      'Lot Size: 0.57',
+      'Entry Price: 190.000',
+      'Stop Loss: 189.500 (50 pips, $197.98 with costs)',
+      'Take Profit: 191.250 (125 pips, $467.02 after costs)',
+      'R:R 1 : 2.36',
+    ]);
+    expect(copied).toContain('Rate: 1 USD = 150 JPY (as typed)');
+    expect(copied).toContain('Costs: spread 1.5 pips, commission $4.00 a lot round turn: $7.98 at this lot');
+    expect(copied).toContain('Margin: $2,406.67 at 1:30 (24.07 % of the balance; it carries up to 2.36 lot)');
+    expect(copied).toContain('Breakeven: 190.021 (2.1 pips)');
+    expect(copied.at(-1)).toMatch(/^Planned \d{4}-\d\d-\d\d \d\d:\d\d \(UTC[+-]\d\d:\d\d\)$/);
+
+    await page.reload();
+    await calc.choose('Forex Pair', 'GBPJPY');
+    await plan.open();
+    expect(await plan.field('Balance (USD)').inputValue()).toBe('10000');
+    expect(await plan.field('Risk (%)').inputValue()).toBe('2');
+    expect(await plan.field('Rate (1 USD in JPY)').inputValue()).toBe('150');
+    // The broker's terms are folded away once set.
+    await plan.summary('Broker settings').tap();
+    expect(await plan.field('Commission (USD a lot)').inputValue()).toBe('4');
+    expect(await plan.field('Leverage (1:N)').inputValue()).toBe('30');
+    // The spread belongs to one trade.
+    expect(await plan.field('Spread (pips)').inputValue()).toBe('');
   });
 
   it("the browser's back closes the sheet and leaves the calculator as it was; closed with Close, it leaves no entry behind", async () => {

@@ -1,6 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, type PhoneOptions, type TestBrowser } from './browser';
+
+/** What the emulator build exposes to the suite of its analytics (see app_shell.tsx). */
+type AnalyticsWindow = Window & {
+  __zorbelloLocal: { analytics: { events: { name: string; params: Record<string, unknown> }[] } };
+};
 
 export interface ShownResults {
   takeProfitPips: string;
@@ -105,4 +110,34 @@ export class CalculatorScreen {
   async expectResults(expected: ShownResults): Promise<void> {
     await expect.poll(() => this.results(), { timeout: 5_000 }).toEqual(expected);
   }
+}
+
+/** A phone page of the file's browser, closed after the test, and the calculator screen on it. */
+export async function phone(
+  browser: TestBrowser,
+  options?: PhoneOptions,
+): Promise<{ page: Page; calc: CalculatorScreen }> {
+  const page = await browser.phonePage(options);
+  return { page, calc: new CalculatorScreen(page) };
+}
+
+/**
+ * Waits until the device is signed in and gives its uid: from then on the events it logs carry
+ * it (each poll taps BUY to log one). Offers are only readable by signed-in devices.
+ */
+export async function signedIn(page: Page, calc: CalculatorScreen, timeout = 15_000): Promise<string> {
+  let user: unknown;
+  await expect
+    .poll(
+      async () => {
+        await calc.button('BUY').tap();
+        user = await page.evaluate(
+          () => (window as unknown as AnalyticsWindow).__zorbelloLocal.analytics.events.at(-1)?.params.user,
+        );
+        return user;
+      },
+      { timeout },
+    )
+    .not.toBe('unset');
+  return String(user);
 }

@@ -33,7 +33,7 @@ export interface LayoutReport {
 
 /** What counts as a control; a kit's field (label, input and underline) is one control. */
 const CONTROLS =
-  'button, input, select, textarea, a[href], [role="button"], [role="combobox"], [role="option"], [role="tab"]';
+  'button, input, select, textarea, summary, a[href], [role="button"], [role="combobox"], [role="option"], [role="tab"]';
 
 /** Boxes that share less than this in either direction do not overlap (sub-pixel rounding). */
 const TOLERANCE = 0.5;

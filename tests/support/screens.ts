@@ -9,12 +9,23 @@ import type { Page } from 'playwright-core';
 export const SCREENS = path.resolve(import.meta.dirname, '..', 'e2e', 'screens');
 const ARTIFACTS = path.resolve(import.meta.dirname, '..', 'e2e', 'artifacts');
 
-/** How many pixels of two PNG images of the same size differ, counted in a blank page. */
-async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+/** A part of the screen, in CSS pixels. */
+export interface ScreenBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * How many pixels of two PNG images of the same size differ, counted in a blank page; those in
+ * `skip` (in the image's own pixels) are not counted.
+ */
+async function differingPixels(page: Page, a: Buffer, b: Buffer, skip: ScreenBox | null): Promise<number> {
   const other = await page.context().newPage();
   try {
     return await other.evaluate(
-      async ([a, b]) => {
+      async ([a, b, skip]) => {
         const pixels = async (data: string) => {
           const image = new Image();
           image.src = `data:image/png;base64,${data}`;
@@ -26,8 +37,14 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
         };
         const [x, y] = [await pixels(a), await pixels(b)];
         if (x.width !== y.width || x.height !== y.height) return x.width * x.height;
+        const skipped = (i: number) => {
+          if (!skip) return false;
+          const [px, py] = [(i / 4) % x.width, Math.floor(i / 4 / x.width)];
+          return px >= skip.x && px < skip.x + skip.width && py >= skip.y && py < skip.y + skip.height;
+        };
         let count = 0;
         for (let i = 0; i < x.data.length; i += 4) {
+          if (skipped(i)) continue;
           if (
             x.data[i] !== y.data[i] ||
             x.data[i + 1] !== y.data[i + 1] ||
@@ -38,7 +55,7 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
         }
         return count;
       },
-      [a.toString('base64'), b.toString('base64')],
+      [a.toString('base64'), b.toString('base64'), skip] as const,
     );
   } finally {
     await other.close();
@@ -47,10 +64,15 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
 
 /**
  * The number of pixels in which the page's screen differs from the kept screen `name`; 0 when it
- * is the same. With UPDATE_SCREENS=1 the screen is kept anew instead (and 0 is returned). A
- * differing screen is written beside the test artefacts for a look.
+ * is the same. Pixels inside `outside`, a box in CSS pixels, are left out of the count (a part of
+ * the screen that the kept one does not show). With UPDATE_SCREENS=1 the screen is kept anew
+ * instead (and 0 is returned). A differing screen is written beside the test artefacts for a look.
  */
-export async function screenDifference(page: Page, name: string): Promise<number> {
+export async function screenDifference(
+  page: Page,
+  name: string,
+  { outside }: { outside?: ScreenBox } = {},
+): Promise<number> {
   // A tapped button keeps its pressed look for a moment after the tap.
   await page.waitForFunction(() => document.querySelector(':active') === null);
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -69,7 +91,17 @@ export async function screenDifference(page: Page, name: string): Promise<number
   }
   const reference = readFileSync(kept);
   if (shot.equals(reference)) return 0;
-  const count = await differingPixels(page, shot, reference);
+  // The screenshot is in device pixels.
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  const skip = outside
+    ? {
+        x: Math.floor(outside.x * scale),
+        y: Math.floor(outside.y * scale),
+        width: Math.ceil(outside.width * scale) + 1,
+        height: Math.ceil(outside.height * scale) + 1,
+      }
+    : null;
+  const count = await differingPixels(page, shot, reference, skip);
   if (count > 0) {
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(path.join(ARTIFACTS, `${name}-differs.png`), shot);

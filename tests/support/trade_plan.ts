@@ -26,9 +26,45 @@ export class TradePlanSheet {
     return this.dialog().getByRole('button', { name, exact: true });
   }
 
-  /** A figure of the plan: "lot", "risk", "stop-loss", "take-profit", "risk-reward", "slippage". */
+  /** A folded part of the sheet, by the words that open it. */
+  summary(text: string): Locator {
+    return this.dialog().locator('summary', { hasText: text });
+  }
+
+  /**
+   * A figure of the plan: "lot", "risk", "costs", "pip-value", "rate", "margin", "breakeven",
+   * "stop-loss", "take-profit", "risk-reward", "slippage", "use-note", "all-hit", "breakeven-stop",
+   * "action-note", "journal-note", "saved-text".
+   */
   shown(what: string): Promise<string> {
     return this.dialog().locator(`[data-plan="${what}"]`).innerText();
+  }
+
+  /** One target of the targets editor, by its number. */
+  target(n: number): Locator {
+    return this.dialog().getByRole('group', { name: `Target ${n}`, exact: true });
+  }
+
+  /** Each target's line as shown: its name and share, then its price, pips, lot, money and R. */
+  targets(): Promise<string[][]> {
+    return this.dialog()
+      .locator('[data-plan^="target-"]')
+      .evaluateAll((lines) =>
+        lines.map((dd) => [dd.previousElementSibling?.textContent ?? '', dd.textContent ?? '']),
+      );
+  }
+
+  /** The "Saved plans" fold, opened. */
+  async openSavedPlans(): Promise<Locator> {
+    const summary = this.summary('Saved plans');
+    const journal = summary.locator('..');
+    if ((await journal.getAttribute('open')) === null) await summary.tap();
+    return journal;
+  }
+
+  /** The saved plans listed, newest first, each as its button reads. */
+  savedPlans(): Locator {
+    return this.dialog().locator('.tp-saved-list').getByRole('button');
   }
 
   /** The R ladder's rows: R, price, money. */

@@ -42,6 +42,10 @@ describe('parseExact', () => {
     ['1e-21', 'outOfRange'],
     ['1e99999999999999999999999', 'outOfRange'],
     ['-1e-99999999999999999999999', 'outOfRange'],
+    // Longer than any price or amount: not read through.
+    ['1'.repeat(65), 'outOfRange'],
+    [`1${' '.repeat(100)}`, 'outOfRange'],
+    [' '.repeat(100), 'empty'],
   ])('answers %j with %s', (text, kind) => {
     expect(parseExact(text).kind).toBe(kind);
   });
@@ -92,6 +96,15 @@ describe('Exact', () => {
     expect(Exact.of(1n, 3n).toFixed(2)).toBe('0.33');
     expect(Exact.of(2n, 3n).toTrimmed(2)).toBe('0.67');
     expect(Exact.of(-2n, 3n).toFixed(2)).toBe('-0.67');
+  });
+
+  it('rounds up, and down to whole steps', () => {
+    expect(value('1.200025').ceilTo(5).toFixed(5)).toBe('1.20003');
+    expect(value('-1.200025').ceilTo(5).toFixed(5)).toBe('-1.20002');
+    expect(value('0.29').floorToStep(value('0.1')).toFixed(2)).toBe('0.20');
+    expect(value('0.3').floorToStep(value('0.1')).toFixed(2)).toBe('0.30');
+    expect(value('7').floorToStep(value('2.5')).toFixed(1)).toBe('5.0');
+    expect(value('-0.05').floorToStep(value('0.1')).toFixed(1)).toBe('-0.1');
   });
 
   it('rounds down towards minus infinity and trims only trailing zeros', () => {

@@ -72,6 +72,19 @@ export class Exact {
     return Exact.decimal(q, decimals);
   }
 
+  /** The smallest multiple of 10^−decimals not below this value. */
+  ceilTo(decimals: number): Exact {
+    return this.neg().floorTo(decimals).neg();
+  }
+
+  /** The largest whole multiple of `step` (above 0) not above this value. */
+  floorToStep(step: Exact): Exact {
+    const ratio = this.div(step);
+    let q = ratio.num / ratio.den;
+    if (ratio.num % ratio.den !== 0n && ratio.num < 0n) q -= 1n;
+    return step.mul(Exact.of(q));
+  }
+
   /** Written with exactly `decimals` decimals, halves away from zero; never "-0.00". */
   toFixed(decimals: number): string {
     const scaled = this.num * pow10(decimals);
@@ -126,11 +139,14 @@ export type ParsedText =
 // Anything at or above 10^18, or with more than 20 decimals, is no price, lot or balance.
 const MAX_WHOLE_DIGITS = 18;
 const MAX_DECIMALS = 20;
+// A longer text is none of those either, and is not worth reading through (a pasted page, say).
+const MAX_TEXT_LENGTH = 64;
 
 const LITERAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 /** Reads a text by the app's number rule, exactly as written (no double in between). */
 export function parseExact(text: string): ParsedText {
+  if (text.length > MAX_TEXT_LENGTH) return { kind: text.trim() === '' ? 'empty' : 'outOfRange' };
   if (!isNumber(text)) return { kind: text.trim() === '' ? 'empty' : 'notANumber' };
   // The rule allows white space around the literal, and no literal holds white space.
   const literal = text.replace(/^[^0-9A-Za-z.+-]+|[^0-9A-Za-z.+-]+$/g, '');

@@ -1,5 +1,5 @@
 import { accountCurrencyRetriever } from '../../quorvel/custom_functions';
-import type { Exact } from './exact';
+import { Exact } from './exact';
 
 export interface AccountCurrency {
   /** "USD", "EUR" or "GBP" */
@@ -25,15 +25,40 @@ export function accountCurrencyOf(accountCurrency: string): AccountCurrency {
   return { name: accountCurrencyRetriever(0, row)[0], symbol: accountCurrencyRetriever(1, row)[0] };
 }
 
-/** Money to the cent with the symbol where the calculator puts it: "$100.00", "100.00€". */
-export function formatMoney(amount: Exact, currency: AccountCurrency): string {
-  const digits = amount.toFixed(2);
-  return currency.name === 'EUR' ? digits + currency.symbol : currency.symbol + digits;
+/** Thousands separated by commas: "10000.00" → "10,000.00". */
+function grouped(digits: string): string {
+  const [whole, fraction] = digits.split('.');
+  const withCommas = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return fraction === undefined ? withCommas : `${withCommas}.${fraction}`;
 }
 
-/** Always two decimals, as the "Lot Size" field holds it: "0.10". */
-export function formatLot(lot: Exact): string {
-  return lot.toFixed(2);
+/**
+ * Money to the cent, with thousands separators and the symbol where the calculator puts it:
+ * "$10,000.00", "10,000.00€", "-$5.00".
+ */
+export function formatMoney(amount: Exact, currency: AccountCurrency, decimals = 2): string {
+  const fixed = amount.toFixed(decimals);
+  const sign = fixed.startsWith('-') ? '-' : '';
+  const digits = grouped(sign ? fixed.slice(1) : fixed);
+  return sign + (currency.name === 'EUR' ? digits + currency.symbol : currency.symbol + digits);
+}
+
+/**
+ * Money per pip: to the cent, and below 1 to 0.0001 where the cents would hide it ("$0.0674" a
+ * pip of JP225 at contract 100, but "$0.90").
+ */
+export function formatPipValue(amount: Exact, currency: AccountCurrency): string {
+  const small = amount.compare(Exact.of(1n)) < 0 && amount.compare(Exact.of(-1n)) > 0;
+  const decimals = small ? Math.min(4, Math.max(2, amount.decimalPlaces(4) ?? 4)) : 2;
+  return formatMoney(amount, currency, decimals);
+}
+
+/**
+ * As the "Lot Size" field takes it: two decimals, or as many as the lot step has ("0.10",
+ * "0.125" on a step of 0.001), never fewer than the lot needs.
+ */
+export function formatLot(lot: Exact, step?: Exact): string {
+  return lot.toFixed(Math.max(2, step?.decimalPlaces() ?? 2, lot.decimalPlaces() ?? 2));
 }
 
 /** To a tenth of a pip, without trailing zeros: "100", "45.6". */
@@ -57,10 +82,16 @@ export function formatPercent(percent: Exact): string {
 }
 
 /**
- * A price with the instrument's precision. A typed price keeps every digit the trader gave it
- * (`keepDigits`); a computed one is rounded to the precision, halves away from zero.
+ * A price with the instrument's precision, halves away from zero; `towards` "up" or "down"
+ * rounds that way instead (a breakeven or a target is never shown short of where it lies).
  */
-export function formatPrice(price: Exact, precision: number, keepDigits = false): string {
-  if (!keepDigits) return price.toFixed(precision);
-  return price.toFixed(Math.max(precision, price.decimalPlaces() ?? precision));
+export function formatPrice(price: Exact, precision: number, towards?: 'up' | 'down'): string {
+  if (towards === 'up') return price.ceilTo(precision).toFixed(precision);
+  if (towards === 'down') return price.floorTo(precision).toFixed(precision);
+  return price.toFixed(precision);
+}
+
+/** A number as the trader typed it, every digit and no more: "0.25", "148.4295". */
+export function formatTyped(value: Exact): string {
+  return value.toFixed(value.decimalPlaces() ?? 20);
 }

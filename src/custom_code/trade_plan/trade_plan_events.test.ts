@@ -13,7 +13,23 @@ describe('trade-plan events', () => {
   it('names each step after the element whose tap starts it', () => {
     const element = (name: string) =>
       name.replace(/^HOME_PAGE_PAGE_|_ON_TAP$|_(set_form_field|custom_action)$/g, '');
-    expect(element(TRADE_PLAN_EVENTS.lotSizeSetFormField)).toBe(element(TRADE_PLAN_EVENTS.lotSizeUsed));
-    expect(element(TRADE_PLAN_EVENTS.planCopiedCustomAction)).toBe(element(TRADE_PLAN_EVENTS.planCopied));
+    const e = TRADE_PLAN_EVENTS;
+    const pairs = [
+      [e.lotSizeUsed, e.lotSizeSetFormField],
+      [e.planCopied, e.planCopiedCustomAction],
+      [e.targetAdded, e.targetAddedSetFormField],
+      [e.targetRemoved, e.targetRemovedSetFormField],
+      [e.targetKindChanged, e.targetKindSetFormField],
+      [e.breakevenStopChanged, e.breakevenStopSetFormField],
+      [e.planShared, e.planSharedCustomAction],
+      [e.planSaved, e.planSavedCustomAction],
+      [e.planLoaded, e.planLoadedSetFormField],
+      [e.planDeleted, e.planDeletedCustomAction],
+      [e.journalExported, e.journalExportedCustomAction],
+    ];
+    for (const [tap, step] of pairs) expect(element(step)).toBe(element(tap));
+    // Every name but the sheet's opening has its pair.
+    const paired = new Set<string>(pairs.flat());
+    expect(Object.values(e).filter((name) => !paired.has(name))).toEqual([e.opened]);
   });
 });

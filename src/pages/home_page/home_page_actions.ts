@@ -15,6 +15,8 @@ export const CHANNEL_URL = 'https://t.me/zorbello_signals';
 export interface HomePageContext {
   readonly page: PageHandle;
   readonly model: HomePageModel;
+  /** The chain of the latest drop-down pick: a plan loaded into the calculator waits for it. */
+  lastPick?: Promise<void>;
 }
 
 /** Event names of one button chain; the contract-size buttons share the BUY names. */

@@ -48,8 +48,9 @@ function handlersFor(ctx: HomePageContext) {
     contractTen: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['10']),
     contractHundred: () => runButtonChain(ctx, CONTRACT_SIZE_CHAINS['100']),
     // A drop-down's change cannot wait for its chain; a failure ends as an unhandled rejection.
-    accountCurrency: (value: string | null) => void onAccountCurrencyChanged(ctx, value),
-    forexPair: (value: string | null) => void onForexPairChanged(ctx, value),
+    // The chain is kept for whoever picked through the controller and waits for it.
+    accountCurrency: (value: string | null) => void (ctx.lastPick = onAccountCurrencyChanged(ctx, value)),
+    forexPair: (value: string | null) => void (ctx.lastPick = onForexPairChanged(ctx, value)),
     joinNow: onJoinNow,
   };
 }
@@ -72,9 +73,9 @@ function onTapArea(event: MouseEvent<HTMLDivElement>): void {
   onPageTap();
 }
 
-/** Loads what the page loads on first use: the trade plan's sheet. */
+/** Loads what the page loads on first use: the trade plan's sheet, and what it uses of the platform. */
 export async function loadLaterCode(): Promise<void> {
-  await loadTradePlanSheet();
+  await (await loadTradePlanSheet()).loadLaterCode();
 }
 
 /**

@@ -42,15 +42,18 @@ export const TradePlanEntry = memo(function TradePlanEntry({ ctx, calculate }: T
 
   return (
     <>
-      <button
-        ref={button}
-        type="button"
-        className="tp-entry"
-        aria-label="Trade plan"
-        aria-haspopup="dialog"
-        aria-expanded={sheet !== null}
-        onClick={onTap}
-      />
+      {/* As wide as the column: the button's words ask it whether there is room for them. */}
+      <div className="tp-entry-room">
+        <button
+          ref={button}
+          type="button"
+          className="tp-entry"
+          aria-label="Trade plan"
+          aria-haspopup="dialog"
+          aria-expanded={sheet !== null}
+          onClick={onTap}
+        />
+      </div>
       {sheet}
     </>
   );

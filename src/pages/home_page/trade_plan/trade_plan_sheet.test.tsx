@@ -2,11 +2,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryHistory } from 'history';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVAppState } from '../../../app_state';
 import { AppStateProvider } from '../../../app_state_provider';
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager';
-import { PLAN_SETTINGS_KEY } from '../../../custom_code/trade_plan/plan_settings';
+import { LEGACY_SETTINGS_KEY } from '../../../custom_code/trade_plan/plan_settings';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { AppStateNotifier } from '../../../quorvel/nav/app_state_notifier';
 import { createRouter, RouterView, type QVRouter } from '../../../quorvel/nav/router';
@@ -17,6 +17,7 @@ import { settle } from '../../../testing/flush';
 import { appLikeRoutes } from '../../../testing/routes';
 import { catchUnhandledRejections } from '../../../testing/unhandled';
 import { HomePageWidget } from '../home_page_widget';
+import { loadTradePlanSheet } from './trade_plan_entry';
 
 const local = () => platform() as LocalPlatform;
 const eventNames = () => local().analytics.events.map((e) => e.name);
@@ -29,6 +30,7 @@ const router: RouterHandle = { prepareAuthEvent: () => {}, pushNamed: () => {} }
 async function calculatorWithTrade(
   prices = { entry: '1.2', sl: '1.19', tp: '1.225' },
   backButton?: FakeBackButton,
+  pair = 'EURUSD',
 ) {
   render(
     <AppStateProvider create={() => QVAppState.instance}>
@@ -44,7 +46,7 @@ async function calculatorWithTrade(
   await waitFor(() => expect(eventNames()).toContain('HomePage_auth'));
   await settle();
   fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Forex Pair' }));
-  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'EURUSD' }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: pair }));
   await settle();
   type(calculatorField('Lot Size'), '1');
   type(calculatorField('Entry Price'), prices.entry);
@@ -80,6 +82,12 @@ function type(input: HTMLInputElement, text: string): void {
   fireEvent.change(input, { target: { value: text } });
 }
 
+async function chooseAccountCurrency(name: string): Promise<void> {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Account Currency' }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name }));
+  await settle();
+}
+
 async function openSheet(): Promise<void> {
   fireEvent.click(entryPoint());
   await screen.findByRole('dialog', { name: 'Trade plan' });
@@ -100,6 +108,12 @@ function shownResults() {
   };
   return { takeProfit: box('Take Profit'), stopLoss: box('Stop Loss') };
 }
+
+// The sheet's code loads on the first tap; loaded here, its transform time stays out of the
+// first test's wait for the dialog.
+beforeAll(async () => {
+  await loadTradePlanSheet();
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -224,6 +238,8 @@ describe('trade-plan sheet', () => {
       'aria-pressed',
       'true',
     );
+    // The same risk in the other form, not the bare number.
+    expect(sheetField('Risk (USD)').value).toBe('29.00');
     type(sheetField('Risk (USD)'), '250');
     expect(shown('lot')).toBe('0.25');
 
@@ -337,7 +353,9 @@ describe('trade-plan sheet', () => {
     // The summary's wording is pinned by its own tests; here it is this plan's, on the clipboard.
     const copied = local().clipboard.copied;
     expect(copied).toHaveLength(1);
-    expect(copied[0]).toMatch(/^EURUSD BUY\nLot Size: 0\.10\nEntry Price: 1\.20000\n[^]*\nR:R 1 : 2\.5$/);
+    expect(copied[0]).toMatch(
+      /^EURUSD BUY\nLot Size: 0\.10\nEntry Price: 1\.20000\n[^]*\nR:R 1 : 2\.5\n[^]*\nPlanned \d{4}-\d\d-\d\d \d\d:\d\d /,
+    );
     await expect(navigator.clipboard.readText()).resolves.toBe(copied[0]);
     expect(sheet()).toHaveTextContent('Plan copied.');
     // A new plan is not the copied one.
@@ -352,31 +370,120 @@ describe('trade-plan sheet', () => {
     expect(console.log).toHaveBeenCalledWith('Error: NotAllowedError: denied');
   });
 
-  it('remembers balance, risk mode and risk as typed, for the next opening and the next start', async () => {
+  it('asks for nothing to be fixed before anything is typed: an empty balance is asked for, not marked wrong', async () => {
+    await calculatorWithTrade();
+    await openSheet();
+    expect(planRegion()).toHaveTextContent('Enter your account balance.');
+    expect(sheetField('Balance (USD)')).not.toHaveAttribute('aria-invalid');
+    expect(sheetField('Balance (USD)')).toHaveAccessibleDescription('Enter your account balance.');
+    type(sheetField('Balance (USD)'), 'ten');
+    expect(sheetField('Balance (USD)')).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it('quick risk, costs and the broker terms change the lot; a margin over the balance is said, and what the button writes', async () => {
+    await calculatorWithTrade();
+    await openSheet();
+    type(sheetField('Balance (USD)'), '10,000');
+    expect(sheetField('Balance (USD)')).toHaveAttribute('aria-invalid', 'true');
+    type(sheetField('Balance (USD)'), '10000');
+    await tap('2 %', sheet());
+    expect([sheetField('Risk (%)').value, shown('lot')]).toEqual(['2', '0.20']);
+    expect(within(sheet()).getByRole('button', { name: '2 %' })).toHaveAttribute('aria-pressed', 'true');
+
+    type(sheetField('Spread (pips)'), '2');
+    type(sheetField('Commission (USD a lot)'), '7');
+    // (100 + 2) × 10 + 7 = 1027 a lot: $200 buys 0.19, $195.13 with $5.13 of costs.
+    expect(shown('lot')).toBe('0.19');
+    expect(shown('risk')).toBe('$195.13 (1.95 %), of $200.00 asked');
+    expect(shown('costs')).toBe('$5.13 (spread 2 pips, commission $7.00 a lot)');
+    expect(shown('breakeven')).toBe('1.20027, 2.7 pips');
+    expect(shown('pip-value')).toBe('$10.00 a lot, $1.90 at this lot');
+
+    type(sheetField('Lot step'), '0');
+    expect(planRegion()).toHaveTextContent('The lot step must be more than 0.');
+    expect(sheetField('Lot step')).toHaveAttribute('aria-invalid', 'true');
+    type(sheetField('Lot step'), '0.01');
+    type(sheetField('Maximum lot'), '0.1');
+    expect([shown('lot'), shown('lot-cap')]).toEqual(['0.10', 'The risk would buy more: capped at 0.10']);
+
+    type(sheetField('Leverage (1:N)'), '0.5');
+    expect(shown('margin')).toBe('The leverage must be 1 or more (1:30 is written 30).');
+    expect(sheetField('Leverage (1:N)')).toHaveAccessibleDescription(
+      'The leverage must be 1 or more (1:30 is written 30).',
+    );
+    type(sheetField('Leverage (1:N)'), '1');
+    // 0.1 lot × 100,000 × 1.2 at 1:1 is 12,000 on a balance of 10,000, which carries 0.08.
+    expect(shown('margin')).toBe('$12,000.00: more than the balance. It carries up to 0.08 lot.');
+    expect(shown('use-note')).toBe(
+      'Writes 0.10 into “Lot Size”, a lot whose margin is more than the balance.',
+    );
+    type(sheetField('Leverage (1:N)'), '1:30');
+    expect(shown('margin')).toBe('$400.00 (4 % of the balance), up to 2.50 lot');
+    expect(shown('use-note')).toBe('Writes 0.10 into “Lot Size”.');
+  });
+
+  it('names the rate: the entry for USDJPY, a field prefilled from the currency rows for GBPJPY, remembered per pair', async () => {
+    await calculatorWithTrade({ entry: '140', sl: '139.5', tp: '' }, undefined, 'USDJPY');
+    await openSheet();
+    type(sheetField('Balance (USD)'), '10000');
+    expect(within(sheet()).queryByRole('textbox', { name: /^Rate/ })).not.toBeInTheDocument();
+    expect([shown('lot'), shown('rate')]).toEqual(['0.28', '1 USD = 140.000 JPY, from the entry']);
+    expect(shown('calculator-differs')).toMatch(/is 6\.02 % more\.$/);
+    await tap('Close', sheet());
+
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Forex Pair' }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'GBPJPY' }));
+    await settle();
+    type(calculatorField('Entry Price'), '190');
+    type(calculatorField('SL Price'), '189.5');
+    await openSheet();
+    expect(sheetField('Rate (1 USD in JPY)').value).toBe('148.42950');
+    expect(shown('rate')).toBe('1 USD = 148.42950 JPY, built-in figure (USDJPY row)');
+    expect(shown('lot')).toBe('0.29');
+    type(sheetField('Rate (1 USD in JPY)'), '0');
+    expect(planRegion()).toHaveTextContent('The rate must be more than 0.');
+    type(sheetField('Rate (1 USD in JPY)'), '150');
+    expect([shown('lot'), shown('rate')]).toEqual(['0.30', '1 USD = 150 JPY, as typed']);
+    await tap('Close', sheet());
+    await openSheet();
+    expect(sheetField('Rate (1 USD in JPY)').value).toBe('150');
+  });
+
+  it('remembers balance and risk per account currency, and the broker terms, for the next opening and the next start', async () => {
+    await calculatorWithTrade();
+    await openSheet();
+    type(sheetField('Balance (USD)'), '12000');
+    await tap('Amount (USD)', sheet());
+    type(sheetField('Risk (USD)'), '150');
+    type(sheetField('Leverage (1:N)'), '100');
+    type(sheetField('Slippage (pips)'), '3');
+    type(sheetField('Spread (pips)'), '1');
+    await tap('Close', sheet());
+
+    await chooseAccountCurrency('EUR');
+    await openSheet();
+    // A USD balance never comes back as a EUR one; the broker's terms are the same.
+    expect([sheetField('Balance (EUR)').value, sheetField('Risk (%)').value]).toEqual(['', '1']);
+    expect(sheetField('Leverage (1:N)').value).toBe('100');
+    type(sheetField('Balance (EUR)'), '9000');
+    await tap('Close', sheet());
+
+    await chooseAccountCurrency('USD');
+    await openSheet();
+    expect([sheetField('Balance (USD)').value, sheetField('Risk (USD)').value]).toEqual(['12000', '150']);
+    // Slippage and spread belong to one trade: they are not kept.
+    expect([sheetField('Slippage (pips)').value, sheetField('Spread (pips)').value]).toEqual(['', '']);
+    expect(localStorage.getItem('zorbello.tradePlan.balance.EUR')).toBe('9000');
+  });
+
+  it('opens at once with a 4.5 MB balance stored by an earlier version: that value is dropped, the risk kept', async () => {
     localStorage.setItem(
-      `zorbello.${PLAN_SETTINGS_KEY}`,
-      '{"balance":"2500","riskMode":"amount","risk":"40"}',
+      `zorbello.${LEGACY_SETTINGS_KEY}`,
+      JSON.stringify({ balance: '9'.repeat(4_500_000), riskMode: 'amount', risk: '40' }),
     );
     await calculatorWithTrade();
     await openSheet();
-    expect(sheetField('Balance (USD)').value).toBe('2500');
-    expect(sheetField('Risk (USD)').value).toBe('40');
-
-    type(sheetField('Balance (USD)'), '12000');
-    await tap('% of balance', sheet());
-    type(sheetField('Risk (%)'), '0.5');
-    type(sheetField('Slippage (pips)'), '3');
-    await tap('Close', sheet());
-    expect(JSON.parse(localStorage.getItem(`zorbello.${PLAN_SETTINGS_KEY}`)!)).toEqual({
-      balance: '12000',
-      riskMode: 'percent',
-      risk: '0.5',
-    });
-
-    await openSheet();
-    expect([sheetField('Balance (USD)').value, sheetField('Risk (%)').value]).toEqual(['12000', '0.5']);
-    // Slippage belongs to one trade: it is not kept.
-    expect(sheetField('Slippage (pips)').value).toBe('');
+    expect([sheetField('Balance (USD)').value, sheetField('Risk (USD)').value]).toEqual(['', '40']);
   });
 });
 

@@ -44,12 +44,12 @@ export const fieldInputStyle: CSSProperties = {
   caretColor: palette.dark.css,
 };
 
-function look(height: number, color: Color, label: Color, border?: Color): QVButtonOptions {
+function look(height: number, color: Color, label: Color, border?: Color, padding = 16): QVButtonOptions {
   return {
     textStyle: override(theme.bodyMedium, { fontFamily: 'Inter', color: label }),
     elevation: 0,
     height,
-    padding: { left: 16, right: 16 },
+    padding: { left: padding, right: padding },
     color,
     borderRadius: 8,
     borderSide: border ? { width: 1, color: border } : undefined,
@@ -62,6 +62,9 @@ export const buttonLooks = {
   close: look(32, Colors.white, palette.dark, palette.lightGrey),
   modeSelected: look(32, palette.dark, Colors.white),
   modeIdle: look(32, palette.lightGrey, palette.dark),
+  // Three short choices in half a row.
+  quickSelected: look(32, palette.dark, Colors.white, undefined, 4),
+  quickIdle: look(32, palette.lightGrey, palette.dark, undefined, 4),
 } as const;
 
 /**
