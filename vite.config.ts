@@ -25,7 +25,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      eagerCompile('src/main.tsx', 'src/app_shell.tsx', 'src/pages/home_page/home_page_widget.tsx'),
+      // Not the start chunk: it carries Auth, most of which the start never calls, and compiled
+      // whole it held the first paint up (its preload compiles on the main thread).
+      eagerCompile('src/app_shell.tsx', 'src/pages/home_page/home_page_widget.tsx'),
       startPreload('src/main.tsx'),
       messagingWorker('src/platform/browser_messaging_worker.ts', define),
       appShellWorker(),

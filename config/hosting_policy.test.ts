@@ -157,19 +157,15 @@ describe('the production build', () => {
         'https://*.googletagmanager.com',
       ].sort(),
     );
-    // index.html's one inline script, and Google's tag, which Analytics adds.
-    expect(policy.get('script-src')).toEqual([
-      "'self'",
-      expect.stringMatching(/^'sha256-[\w+/]{43}='$/),
-      'https://www.googletagmanager.com',
-    ]);
+    // index.html has no inline script now; Google's tag is the one Analytics adds.
+    expect(policy.get('script-src')).toEqual(["'self'", 'https://www.googletagmanager.com']);
     expect(policy.has('upgrade-insecure-requests')).toBe(true);
     expect(headerOf(rules, 'Strict-Transport-Security')).toMatch(/^max-age=\d{8,}; includeSubDomains$/);
   });
 
   it('keeps the strict parts: no eval, no inline code but by hash, no plug-ins, no framing, no other base', () => {
     expect([...policy.values()].flat().filter((v) => /unsafe|^\*$|^https?:$|^data:$/.test(v))).toEqual([
-      'data:', // img-src only: the page's empty icon
+      'data:', // img-src only: the page's empty icon and its first-paint splash
     ]);
     expect(policy.get('img-src')).toContain('data:');
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);

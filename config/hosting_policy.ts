@@ -132,7 +132,8 @@ export function contentSecurityPolicy(defaults: FirebaseDefaults, inline: Inline
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...inline.scripts, ...outside['script-src']]],
     ['style-src', ["'self'", ...inline.styles]],
-    // data: for the page's empty icon (index.html), which keeps the browser from asking for one.
+    // data: for index.html's empty icon, which keeps the browser from asking for one, and for its
+    // first-paint splash, whose drawing is in the image's address.
     ['img-src', ["'self'", 'data:', ...outside['img-src']]],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...outside['connect-src']]],

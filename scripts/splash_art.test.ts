@@ -4,12 +4,17 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SPLASH_IMAGE } from '../src/quorvel/splash';
 
-// index.html paints the splash inline; the app's splash shows the file. When the app mounts, one
-// replaces the other, so the two must be the same drawing, and the inline one must paint with
-// nothing fetched (no font, no image).
+// index.html paints the splash with the drawing in the image's own address (a data: URL), and the
+// app's splash shows copies of that image; the file is the same drawing for whatever shows it by
+// name. The page's must paint with nothing fetched (no font, no image file), and nothing in the
+// page asks for the file.
 const root = `${path.resolve(import.meta.dirname, '..')}/`;
 const html = new DOMParser().parseFromString(readFileSync(`${root}index.html`, 'utf8'), 'text/html');
-const inline = html.querySelector('.boot-splash > svg.boot-splash-art')!;
+const image = html.querySelector<HTMLImageElement>('.boot-splash > img.boot-splash-art')!;
+const inline = new DOMParser().parseFromString(
+  decodeURIComponent(image.getAttribute('src')!.replace(/^data:image\/svg\+xml,/, '')),
+  'image/svg+xml',
+).documentElement;
 const file = new DOMParser().parseFromString(
   readFileSync(`${root}public/${SPLASH_IMAGE}`, 'utf8'),
   'image/svg+xml',
@@ -26,8 +31,10 @@ function shape(el: Element): string[] {
 
 describe('static splash', () => {
   it('is the same drawing as the image the app shows', () => {
-    expect(inline).not.toBeNull();
+    expect(image.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect(inline.localName).toBe('svg');
     expect(file.localName).toBe('svg');
+    expect(image.getAttribute('alt')).toBe(file.getAttribute('aria-label'));
     expect(shape(inline)).toEqual(shape(file));
   });
 
@@ -37,11 +44,12 @@ describe('static splash', () => {
     expect(inline.outerHTML).not.toMatch(/url\(|href=/);
   });
 
-  it('fetches the app splash image after its own frame, by the name the app uses', () => {
-    const script = [...html.querySelectorAll('script:not([src])')].map((s) => s.textContent).join('\n');
-    expect(script).toContain(`'/${SPLASH_IMAGE}'`);
+  it("asks for no image: the app copies the page's own", () => {
     expect(existsSync(`${root}public/${SPLASH_IMAGE}`)).toBe(true);
-    expect(html.querySelector(`link[rel=preload][as=image], img`)).toBeNull();
+    expect(html.querySelector('link[rel=preload][as=image], script:not([src])')).toBeNull();
+    expect([...html.querySelectorAll('img')].map((img) => img.getAttribute('src')!.slice(0, 5))).toEqual([
+      'data:',
+    ]);
   });
 });
 

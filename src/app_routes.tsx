@@ -96,7 +96,11 @@ export function createAppRouter(
   // A failed load ends in the unhandled-error log, and the start is tried again (the page behind
   // the splash would never get its code otherwise).
   const firstPage = router.top.route.name === 'OfferPage' ? OfferPage : HomePage;
-  void firstPage.loaded.then(() => startSucceeded());
+  void firstPage.loaded.then(() => {
+    startSucceeded();
+    // Still behind the splash: the page is rendered there now that it can be (see `toRoute`).
+    if (notifier.loading) router.notifyListeners();
+  });
   void firstPage.preload().catch(startFailed);
   return router;
 }

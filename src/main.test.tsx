@@ -14,6 +14,15 @@ const ENV_PREFIX = 'Error loading environment values: ';
 
 // Every test hands main its own root; the app's default root (and all it pulls in) stays out.
 vi.mock('./my_app', () => ({ MyApp: () => null }));
+// Auth's start as main sees it: by default it cannot start (no Firebase app, as in these tests).
+const authStart = vi.hoisted(() => ({
+  impl: (_onUser: (user: { uid?: string; loggedIn: boolean }) => void): Promise<void> => {
+    throw new Error('No Firebase App');
+  },
+}));
+vi.mock('./auth/firebase_auth/auth_start', () => ({
+  startAuth: (onUser: (user: { uid?: string; loggedIn: boolean }) => void) => authStart.impl(onUser),
+}));
 
 // Every test starts from a fresh process: a new QVAppState, router option off.
 async function load() {
@@ -37,6 +46,9 @@ let roots: Root[];
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
+  authStart.impl = () => {
+    throw new Error('No Firebase App');
+  };
   container = document.createElement('div');
   document.body.append(container);
   roots = [];
@@ -90,6 +102,10 @@ describe('main: start-up order', () => {
   it('reads the asset, then starts Firebase, then prepares the state, then mounts the root', async () => {
     const { main, QVAppState, routerOptions } = await load();
     const steps: string[] = [];
+    authStart.impl = () => {
+      steps.push('auth: started');
+      return new Promise(() => {});
+    };
     const instance = vi.spyOn(QVAppState, 'instance', 'get');
     vi.spyOn(QVAppState.prototype, 'initializePersistedState').mockImplementation(async () => {
       steps.push('state: persisted step started');
@@ -126,10 +142,28 @@ describe('main: start-up order', () => {
       'firebase: done',
       'state: persisted step started',
       'state: persisted step done',
+      'auth: started',
       'root',
     ]);
     expect(routerOptions.urlReflectsPushedRoutes).toBe(true);
     expect(container.textContent).toBe('calculator');
+  });
+
+  it("feeds the app's notifier from Auth's start, and mounts the root whether Auth starts or not", async () => {
+    const { main } = await load();
+    const { AppStateNotifier } = await import('./quorvel/nav/app_state_notifier');
+    let feed: (user: { uid?: string; loggedIn: boolean }) => void = () => {};
+    authStart.impl = (onUser) => {
+      feed = onUser;
+      return Promise.reject(new Error('storage refused'));
+    };
+    await act(async () => {
+      roots.push(await main({ container, loadAsset: async () => '{}', initFirebase: startedFirebase }));
+    });
+    feed({ uid: 'u1', loggedIn: true });
+    expect(AppStateNotifier.instance.user).toEqual({ uid: 'u1', loggedIn: true });
+    // The refusal is the root's user stream's to meet, not a start failure of its own.
+    expect(lines()).toEqual([]);
   });
 
   it('mounts nothing when Firebase fails to start, and passes the failure on', async () => {

@@ -4,6 +4,8 @@ import { QVAppState } from './app_state';
 import { AppStateProvider } from './app_state_provider';
 import { QVDevEnvironmentValues } from './environment_values';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { startAuth } from './auth/firebase_auth/auth_start';
+import { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import { routerOptions } from './quorvel/nav/router_options';
 import { MyApp } from './my_app';
 
@@ -29,6 +31,7 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // 5. The one calculator state.
   const appState = QVAppState.instance;
   await appState.initializePersistedState();
+  startAuthBeforeRoot();
   // 6 and 7. Mount the root below the node that carries the state.
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('main(): no #root element in the page');
@@ -36,6 +39,21 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   const rootElement = options.rootElement ?? (() => <MyApp />);
   root.render(<AppStateProvider create={() => appState}>{rootElement()}</AppStateProvider>);
   return root;
+}
+
+/**
+ * Auth comes with the start's own code and starts before the root is made: its read of the
+ * device's stored sign-in overlaps React's start, and the splash's wait for the first user
+ * (a signed-out state is held a second from Auth's report) begins that much sooner. It feeds the
+ * notifier the root takes. Should it fail to start, the root starts it with the rest of itself.
+ */
+function startAuthBeforeRoot(): void {
+  try {
+    // Its failures show where the root's user stream meets them.
+    startAuth((user) => AppStateNotifier.instance.update(user)).catch(() => {});
+  } catch {
+    // No Firebase app (tests that hand main their own set-up).
+  }
 }
 
 function domReady(): Promise<void> {

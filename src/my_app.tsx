@@ -2,6 +2,7 @@ import type { History } from 'history';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type * as AppShellModule from './app_shell';
 import type { AppShell, AppShellOptions, AppStreams } from './app_shell';
+import { authStarted } from './auth/firebase_auth/auth_start';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { resolveLocale } from './quorvel/internationalization';
 import { AppStateNotifier } from './quorvel/nav/app_state_notifier';
@@ -37,16 +38,19 @@ export function loadAppShell(): Promise<ShellModule> {
 /**
  * Auth reads the signed-in user from the device's storage when it is first asked for, and the
  * splash waits for the first user it reports (nobody signed in is reported only a second later).
- * So as soon as the rest of the app's code is here, Auth is set up and made to feed the notifier,
- * on a main thread that has nothing else to do; the rest of the root (router, kept streams,
- * pages) is made once Auth knows its user, or once the splash's second is over if Auth is still
- * reading then. Auth that fails to start holds nothing back: the rest comes all the same,
- * subscribes to the user stream itself and meets the error there.
+ * The start sets it up before the root (`main`); when it could not, it is set up as soon as the
+ * rest of the app's code is here. Either way the rest of the root (router, kept streams, the page
+ * rendered behind the splash) is made only once Auth knows its user, or once the splash's second
+ * is over if Auth is still reading then: Auth's reading takes many short turns of the main thread,
+ * and work in between holds each of them up. Auth that fails to start holds nothing back: the
+ * rest comes all the same, subscribes to the user stream itself and meets the error there.
  */
 function startAuth(module: ShellModule, options: AppShellOptions): Promise<void> {
+  // Started before the root, it feeds the app's one notifier.
+  const early = options.notifier === AppStateNotifier.instance ? authStarted() : null;
   let ready: Promise<void>;
   try {
-    ready = module.startAuth((user) => options.notifier.update(user));
+    ready = early ?? module.startAuth((user) => options.notifier.update(user));
     options.userStreamStarted = true;
   } catch {
     return Promise.resolve();

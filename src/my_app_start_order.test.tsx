@@ -35,6 +35,12 @@ vi.mock('./app_shell', () => ({
   },
 }));
 
+// Whether the start set Auth up before the root (main does; these tests mostly leave it to the root).
+let startedBeforeRoot = false;
+vi.mock('./auth/firebase_auth/auth_start', () => ({
+  authStarted: () => (startedBeforeRoot ? authReady.promise : null),
+}));
+
 function deferred() {
   let resolve = () => {};
   let reject: (e: unknown) => void = () => {};
@@ -52,6 +58,7 @@ const settle = async () => {
 
 beforeEach(() => {
   vi.resetModules();
+  startedBeforeRoot = false;
   loaded.length = 0;
   authFails = false;
   authReady = deferred();
@@ -115,4 +122,17 @@ it('makes the rest of the root when the splash has had its second, if Auth is st
   await settle();
   expect(loaded).toEqual(['auth', 'auth asked', 'shell']);
   expect(shellOptions?.userStreamStarted).toBe(true);
+});
+
+it('with Auth started before the root, does not start it again and makes the rest once it knows its user', async () => {
+  startedBeforeRoot = true;
+  const { MyApp } = await import('./my_app');
+  render(<MyApp />);
+  await settle();
+  expect(loaded).toEqual([]);
+  authReady.resolve();
+  await settle();
+  expect(loaded).toEqual(['shell']);
+  expect(shellOptions?.userStreamStarted).toBe(true);
+  expect(screen.getByRole('main')).toHaveAttribute('aria-label', 'rest of the app');
 });

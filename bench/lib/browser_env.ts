@@ -6,6 +6,7 @@ import { cp, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Manifest } from 'vite';
+import { firebaseDefaultsFromEnv } from '../../config/firebase_defaults.ts';
 import {
   freePorts,
   portsEnv,
@@ -21,7 +22,7 @@ import type { BenchContext } from './suite.ts';
 export const CPU_THROTTLING = 4;
 
 /** The floor pages that need a build (the others are served as they stand). */
-const BUILT_FLOOR_PAGES = ['react.html', 'react_tap.html'];
+const BUILT_FLOOR_PAGES = ['react.html', 'react_tap.html', 'required_start.html'];
 
 export interface BuiltApp {
   readonly outDir: string;
@@ -56,7 +57,8 @@ async function doBuild(root: string): Promise<BuiltApp> {
     recursive: true,
     filter: (file) => !BUILT_FLOOR_PAGES.includes(path.basename(file)) && !file.endsWith('.tsx'),
   });
-  // Built as the app is (same React, production mode), but with nothing else of the app's config.
+  // Built as the app is (same React and Firebase, production mode), but with nothing else of the
+  // app's config: the Firebase defaults point the required-start floor at the bench's emulators.
   const { default: react } = await import('@vitejs/plugin-react');
   await build({
     root: pagesDir,
@@ -64,6 +66,7 @@ async function doBuild(root: string): Promise<BuiltApp> {
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
+    define: { __FIREBASE_DEFAULTS__: JSON.stringify(firebaseDefaultsFromEnv(process.env)) },
     build: {
       outDir: pagesOut,
       emptyOutDir: false,

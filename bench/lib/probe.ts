@@ -20,7 +20,10 @@ export interface Probe {
   appSplashGone?: number;
   /** When the calculator's fields were first in the page (its first frame's commit). */
   fieldShown?: number;
-  /** When "Lot Size" held "0.10", enabled, and that frame was painted. */
+  /**
+   * When "Lot Size" held "0.10", enabled, and that frame was painted; on the required-start floor,
+   * when its line was painted.
+   */
   ready: number | null;
   whenReady?: Promise<number>;
   /** The long task that was running at time t, or null. */
@@ -50,8 +53,9 @@ export function installProbe(): void {
   window.__probe = probe;
   observeInteractions(probe);
   observeLongTasks(probe);
-  // The floor pages have no start of the app's to mark.
-  if (!location.pathname.startsWith('/bench-pages/')) watchStart(probe);
+  // Of the floor pages only the required start has a start like the app's to mark.
+  const floorPage = location.pathname.startsWith('/bench-pages/');
+  if (!floorPage || location.pathname.endsWith('/required_start.html')) watchStart(probe);
 }
 
 /** The probe, with its tap measurement: armed, a tap lasts from its pointerdown to the painted change. */
@@ -149,20 +153,28 @@ function lotSizeField(): HTMLInputElement | null {
   return null;
 }
 
+/** What shows that the start is over: the "Lot Size" field, or the required-start floor's line. */
+function readyTarget(): HTMLElement | null {
+  return lotSizeField() ?? document.getElementById('floor-line');
+}
+
 /**
  * Start-up marks: when the static splash goes, when the app's splash shows and goes, when the
  * calculator is ready for input ("Lot Size" holds "0.10" and is enabled). DOM changes are watched
  * (no polling while nothing changes); once the field exists only its value is read, once a frame.
+ * The field counts only once the splash has gone: a page may be in the document before that,
+ * rendered out of sight.
  */
 function watchStart(probe: Probe): void {
   let resolveReady: (t: number) => void = () => {};
   probe.whenReady = new Promise((resolve) => (resolveReady = resolve));
-  let field: HTMLInputElement | null = null;
+  let field: HTMLElement | null = null;
   let bootSplashSeen = false;
   // Runs inside a frame's animation callbacks: what the field holds now is what this frame paints,
   // so the task after it is the moment it is on screen (afterPaint would wait a frame more).
   const watchValue = () => {
-    if (field && field.isConnected && field.value === '0.10' && !field.disabled) {
+    const filled = !(field instanceof HTMLInputElement) || (field.value === '0.10' && !field.disabled);
+    if (field && field.isConnected && filled) {
       setTimeout(() => {
         const ready = performance.now();
         probe.ready = ready;
@@ -182,7 +194,8 @@ function watchStart(probe: Probe): void {
     if (probe.appSplashShown === null && appSplash) probe.appSplashShown = now;
     if (probe.appSplashShown !== null && probe.appSplashGone === undefined && !appSplash)
       probe.appSplashGone = now;
-    if (!field && (field = lotSizeField())) {
+    const splashGone = probe.appSplashShown === null || probe.appSplashGone !== undefined;
+    if (!field && splashGone && (field = readyTarget())) {
       probe.fieldShown = now;
       requestAnimationFrame(watchValue);
     }
@@ -192,7 +205,15 @@ function watchStart(probe: Probe): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-const PIECES = [installProbe, createProbe, observeInteractions, observeLongTasks, lotSizeField, watchStart];
+const PIECES = [
+  installProbe,
+  createProbe,
+  observeInteractions,
+  observeLongTasks,
+  lotSizeField,
+  readyTarget,
+  watchStart,
+];
 
 /** What addInitScript runs: the pieces in a scope of their own (no globals of the page's), then installProbe. */
 export const probeScript = `(() => {\n${PIECES.map(String).join('\n')}\ninstallProbe();\n})();`;

@@ -34,7 +34,13 @@ export interface Row {
 
 /** Units whose figures do not depend on the machine, and so may have a goal of their own. */
 const SIZE_UNITS = new Set(['KB', 'MB']);
-const MACHINE_FREE_UNITS = new Set([...SIZE_UNITS, 'points']);
+
+/**
+ * Besides sizes, figures that may have a goal of their own: Lighthouse's points short of a full
+ * score (it simulates its own phone and network), and the share of taps painted past two frames
+ * (a count of frames missed, not a time).
+ */
+const OWN_GOAL_UNITS = new Set([...SIZE_UNITS, 'points', '%']);
 
 export const ratioGoal = (max: number): Goal => ({ of: 'ratio', max });
 export const sizeGoal = (max: number): Goal => ({ of: 'value', max });
@@ -47,9 +53,9 @@ export const shortfallGoal = (max: number): Goal => ({ of: 'value', max });
  */
 export function checkRow(row: Row): Row {
   if (row.goal?.of === 'ratio' && !row.floor) throw new Error(`${row.figure}: a ratio goal needs a floor`);
-  if (row.goal?.of === 'value' && !MACHINE_FREE_UNITS.has(row.unit)) {
+  if (row.goal?.of === 'value' && !OWN_GOAL_UNITS.has(row.unit)) {
     throw new Error(
-      `${row.figure}: only sizes and scores have goals of their own; judge ${row.unit} against a floor`,
+      `${row.figure}: only sizes, scores and shares of frames have goals of their own; judge ${row.unit} against a floor`,
     );
   }
   return row;

@@ -7,16 +7,18 @@
 //   tap under 16 ms leaves no entry; such taps count as 8 ms, the smallest reported step);
 // - a drop-down change (account currency USD <-> EUR) from the tap on the option to the painted
 //   result, beside the same floor.
-// The p95 of a CALCULATE tap and of a drop-down change have goals (bench/lib/goals.ts); the other
-// figures are reported beside their floors.
+// - the share of taps painted later than two frames (33 ms) after the tap.
+// The p95 of a CALCULATE tap (against both floors) and of a drop-down change, and the share of
+// CALCULATE taps past two frames, have goals (bench/lib/goals.ts); the other figures are reported
+// beside their floors.
 // Inputs alternate so that every tap changes the result. Taps come at least a quarter of a second apart, as
 // fast as a person taps, so that what a tap leaves for later (deferred log lines, say) is done
 // before the next one, as it would be in use. Each run is a fresh page.
 import type { Locator, Page } from 'playwright-core';
 import { onFloorPage, startBrowserEnv, type BrowserEnv } from '../lib/browser_env.ts';
 import { GOALS } from '../lib/goals.ts';
-import type { Row } from '../lib/report.ts';
-import { median, sampleFloor, sampleRow } from '../lib/stats.ts';
+import type { Goal, Row } from '../lib/report.ts';
+import { median, sampleFloor, sampleRow, spread } from '../lib/stats.ts';
 import type { Suite } from '../lib/suite.ts';
 
 const MIN_TAPS = 200;
@@ -24,6 +26,8 @@ const DROP_DOWN_CHANGES = 10;
 const UNDER_THRESHOLD_MS = 8;
 const SETTLE_MS = 2000;
 const TAP_INTERVAL_MS = 250;
+/** Two frames at 60 Hz: a result painted later missed the frame after the tap's. */
+const TWO_FRAMES_MS = 33;
 
 /** Sets the text of the field with that label as typing would (the input event), without focusing it. */
 function setField(page: Page, label: string, text: string): Promise<void> {
@@ -207,6 +211,7 @@ const suite: Suite = {
         sampleRow(`tap CALCULATE → painted result, ${label}: against React`, app.latencies, {
           p,
           floor: reactTapFloor,
+          ...(high ? { goal: GOALS.calculateTapP95AgainstReact } : {}),
         }),
         sampleRow(`the React tap page's tap → painted result, ${label}`, reactFloor.latencies, {
           p,
@@ -214,7 +219,27 @@ const suite: Suite = {
         }),
       );
     }
+    rows.push(
+      pastTwoFrames('tap CALCULATE', app.latencies, GOALS.tapsPastTwoFrames),
+      pastTwoFrames("the React tap page's tap", reactFloor.latencies),
+      pastTwoFrames("the tap page's tap", floor.latencies),
+    );
     return rows;
   },
 };
+
+/** The share of taps painted later than two frames after the tap (33 ms), in %. */
+function pastTwoFrames(what: string, latencies: readonly (readonly number[])[], goal?: Goal): Row {
+  const share = (xs: readonly number[]) =>
+    (xs.filter((ms) => ms > TWO_FRAMES_MS).length / Math.max(1, xs.length)) * 100;
+  return {
+    figure: `${what}: painted later than ${TWO_FRAMES_MS} ms`,
+    value: share(latencies.flat()),
+    unit: '%',
+    ...(goal ? { goal } : {}),
+    runs: latencies.length,
+    samples: latencies.flat().length,
+    spread: spread(latencies.map(share)),
+  };
+}
 export default suite;

@@ -1,12 +1,14 @@
-// The app's start in a throttled phone Chromium (4x slower CPU, 412 x 823), beside two floor pages
-// measured the same way in the same run: an empty page (one line of text) and a page where one
-// React component puts that line in. Each run is a fresh browser context, as on a first launch.
+// The app's start in a throttled phone Chromium (4x slower CPU, 412 x 823), beside three floor
+// pages measured the same way in the same run: an empty page (one line of text), a page where one
+// React component puts that line in, and the required start (React and the Auth SDK set up as the
+// app sets them up, a root that holds its splash by the app's rule, then that line). Each run is a
+// fresh browser context, as on a first launch.
 //
 // - first paint of the static splash, against the empty page's first paint;
 // - calculator ready ("Lot Size" shows "0.10"), on a first start and on a device that is already
-//   signed in. The splash must show for one second after the root mounts; what the start takes
-//   beyond that second (the overhead) is set against the empty page's first paint, and against
-//   the React page's for what React itself costs;
+//   signed in, against the required start's ready in the same situation. The splash must show
+//   for one second after the root mounts; what the start takes beyond that second (the overhead)
+//   is also set against the empty page's first paint, and against the React page's;
 // - the JavaScript fetched before the root mounted and before the calculator's first frame, and
 //   the JavaScript heap once the start has settled: sizes, with goals of their own.
 import { readFile } from 'node:fs/promises';
@@ -111,6 +113,9 @@ function scriptSizes(outDir: string): (pathnames: readonly string[]) => Promise<
 interface Runs {
   readonly emptyPaint: number[];
   readonly reactPaint: number[];
+  /** The required-start floor's ready, on a first start and signed in. */
+  readonly floorReady: number[];
+  readonly floorReadyAgain: number[];
   readonly paint: number[];
   readonly ready: number[];
   readonly readyAgain: number[];
@@ -128,6 +133,8 @@ interface Runs {
 const emptyRuns = (): Runs => ({
   emptyPaint: [],
   reactPaint: [],
+  floorReady: [],
+  floorReadyAgain: [],
   paint: [],
   ready: [],
   readyAgain: [],
@@ -175,13 +182,29 @@ async function measureApp(
   }
 }
 
+/** The required-start floor, first and signed in (it signs in once its line is up), as the app. */
+async function measureFloorStart(env: BrowserEnv, runs: Runs): Promise<void> {
+  const { page, cdp, close } = await env.newPage();
+  const floorUrl = `${env.url}/bench-pages/required_start.html`;
+  try {
+    await page.goto(floorUrl, { waitUntil: 'commit' });
+    runs.floorReady.push((await untilReady(cdp)).ready);
+    await page.waitForTimeout(SETTLE_MS);
+    await page.goto(floorUrl, { waitUntil: 'commit' });
+    runs.floorReadyAgain.push((await untilReady(cdp)).ready);
+  } finally {
+    await close();
+  }
+}
+
 function runLine(i: number, runs: Runs): string {
   const ms = (xs: number[]) => `${xs.at(-1)?.toFixed(0)} ms`;
   return (
     `run ${i + 1}: first paint ${ms(runs.paint)} (empty page ${ms(runs.emptyPaint)}, React page ` +
     `${ms(runs.reactPaint)}), ready ${ms(runs.ready)} (root mounted ${ms(runs.mounted)}, ` +
     `splash ended ${ms(runs.splashEnded)}, first render ${ms(runs.firstRender)}), ` +
-    `again ${ms(runs.readyAgain)}, heap ${runs.heap.at(-1)?.toFixed(1)} MB`
+    `again ${ms(runs.readyAgain)}, heap ${runs.heap.at(-1)?.toFixed(1)} MB; required start ` +
+    `${ms(runs.floorReady)}, again ${ms(runs.floorReadyAgain)}`
   );
 }
 
@@ -189,15 +212,21 @@ function rows(runs: Runs): Row[] {
   const emptyPage = sampleFloor('empty page', onePerRun(runs.emptyPaint));
   const reactPage = sampleFloor('React page', onePerRun(runs.reactPaint));
   const overhead = (ready: number[]) => onePerRun(ready.map((t) => t - REQUIRED_SPLASH_MS));
-  const readyRows = (label: string, ready: number[], details?: Record<string, unknown>): Row[] => [
-    sampleRow(`calculator ready, ${label}`, onePerRun(ready), details ? { details } : {}),
+  const readyRows = (
+    label: string,
+    ready: number[],
+    floorReady: number[],
+    details?: Record<string, unknown>,
+  ): Row[] => [
+    sampleRow(`calculator ready, ${label}`, onePerRun(ready), {
+      floor: sampleFloor('required start', onePerRun(floorReady)),
+      goal: GOALS.readyAgainstRequiredStart,
+      ...(details ? { details } : {}),
+    }),
     sampleRow(
       `calculator ready, ${label}: overhead (ready − ${REQUIRED_SPLASH_MS.toLocaleString('en-US')} ms)`,
       overhead(ready),
-      {
-        floor: emptyPage,
-        goal: GOALS.readyOverhead,
-      },
+      { floor: emptyPage },
     ),
     sampleRow(`calculator ready, ${label}: overhead against React`, overhead(ready), { floor: reactPage }),
   ];
@@ -211,12 +240,12 @@ function rows(runs: Runs): Row[] {
       details: { staticSplash: `${runs.staticSplashPainted}/${runs.paint.length}` },
     }),
     sampleRow('first paint of one React component', onePerRun(runs.reactPaint), { floor: emptyPage }),
-    ...readyRows('first start', runs.ready, {
+    ...readyRows('first start', runs.ready, runs.floorReady, {
       rootMounted: median(runs.mounted),
       splashEnded: median(runs.splashEnded),
       firstRenderTask: median(runs.firstRender),
     }),
-    ...readyRows('signed-in device', runs.readyAgain),
+    ...readyRows('signed-in device', runs.readyAgain, runs.floorReadyAgain),
     size(
       'JavaScript fetched before the root mounts (gzip)',
       runs.jsBeforeMount,
@@ -244,6 +273,7 @@ const suite: Suite = {
         // Floors and app take turns, so all see the same machine.
         runs.emptyPaint.push(await floorPaint(env, 'empty.html'));
         runs.reactPaint.push(await floorPaint(env, 'react.html'));
+        await measureFloorStart(env, runs);
         await measureApp(env, scriptsKB, runs);
         ctx.log(runLine(i, runs));
       }

@@ -71,7 +71,7 @@ describe('the app in Chromium', () => {
     const restored = page.waitForResponse((r) => r.url().includes('/accounts:lookup') && r.ok());
     // The load event waits on timers too, so only wait for the page to arrive.
     await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
-    await page.locator('.qv-splash img[src$="assets/images/splash_screen.svg"]').waitFor();
+    await page.locator('.qv-splash > img.boot-splash-art').waitFor();
     expect(await page.locator('.boot-splash').count()).toBe(0);
     await restored;
     await taskTurn(page);
@@ -371,6 +371,31 @@ describe('the app in Chromium', () => {
     expect(await calc.field('Entry Price').inputValue()).toBe('1.2345');
     expect(await screenViews()).toBe(views);
     expect(calc.pageErrors).toEqual([]);
+  });
+
+  it("shows as its splash the first paint's drawing, pixel for pixel, and asks for no image", async () => {
+    // The first paint alone: the page without its scripts.
+    const still = await browser.phonePage();
+    await still.context().route('**/*.js', (route) => route.abort());
+    await still.goto(`${baseUrl()}/`);
+    await still.locator('.boot-splash').waitFor();
+    const firstPaint = await still.screenshot();
+
+    const { page } = await phone(browser);
+    const images: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' && !r.url().startsWith('data:'))
+        images.push(new URL(r.url()).pathname);
+    });
+    // The splash holds while the clock stands still.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
+    await page.locator('.qv-splash').waitFor();
+    expect(await page.locator('.boot-splash').count()).toBe(0);
+    const splash = await page.screenshot();
+    expect(Buffer.compare(splash, firstPaint)).toBe(0);
+    expect(images.filter((p) => p.includes('splash'))).toEqual([]);
   });
 
   it('serves the splash image under its own name as a bitmap of the same drawing', async () => {

@@ -17,7 +17,7 @@ const ARGS = [
 
 /**
  * A headless Chromium (the bundled one, or CHROMIUM_PATH's); playwright-core never downloads a
- * browser of its own.
+ * browser of its own. `extraArgs` go on its command line after the usual ones.
  */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({

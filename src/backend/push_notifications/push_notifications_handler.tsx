@@ -4,6 +4,7 @@ import { debugPrint, errorText } from '../../quorvel/debug_log';
 import { appNavigatorKey } from '../../quorvel/nav/router';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
+import { PageStart } from '../../quorvel/page_start';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { safeSetState } from '../../quorvel/quorvel_util';
 import { Splash } from '../../quorvel/splash';
@@ -166,17 +167,15 @@ export interface PushNotificationsHandlerProps {
 export function PushNotificationsHandler({ children, messaging }: PushNotificationsHandlerProps) {
   const page = usePageHandle();
   const router = useContext(RouterContext);
-  const [state] = useState(() => {
-    const created = new HandlerState(messaging ?? platform().messaging);
-    // The frame callback cannot wait; the handling writes its own failures to the debug log.
-    addPostFrameCallback(() => void created.handleOpenedPushNotification());
-    return created;
-  });
+  const [state] = useState(() => new HandlerState(messaging ?? platform().messaging));
   useEffect(() => () => state.end(), [state]);
   state.page = page;
   state.router = router;
   return (
     <>
+      {/* Once shown, and before the page's own start: its callback comes first after the frame.
+          The callback cannot wait; the handling writes its own failures to the debug log. */}
+      <PageStart start={() => addPostFrameCallback(() => void state.handleOpenedPushNotification())} />
       {state.isLoading ? <Splash /> : null}
       <div style={state.isLoading ? hidden : shown} inert={state.isLoading}>
         {children}

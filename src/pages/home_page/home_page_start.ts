@@ -11,30 +11,37 @@ import { contractSizeFor, type HomePageContext } from './home_page_actions';
 import { HomePageModel } from './home_page_model';
 
 /**
- * The page's set-up, run once before its first render: the model, the screen view, the fields'
- * focus listeners, and the two after-first-frame callbacks (seeding, then the lot size).
- * `router` is read when the first callback runs.
+ * The page's set-up: its model, made before its first render, and `start`, run once in the commit
+ * that first shows the page (`usePageStart`): the screen view, the fields' focus listeners, and
+ * the two after-first-frame callbacks (seeding, then the lot size). A page rendered ahead, behind
+ * the splash, has logged nothing and asked for nothing until it is shown. `router` is read when
+ * the first callback runs.
  */
-export function setUpHomePage(page: PageHandle, router: () => RouterHandle): HomePageContext {
+export function setUpHomePage(
+  page: PageHandle,
+  router: () => RouterHandle,
+): { ctx: HomePageContext; start: () => void } {
   const model = createModel(page, () => new HomePageModel());
   const ctx: HomePageContext = { page, model };
-  logFirebaseEvent('screen_view', { screen_name: 'HomePage' });
-  // Nobody waits for the sign-in: its failures go to the handler of unhandled rejections.
-  addPostFrameCallback(() => void onHomePageLoad(ctx, router()));
+  const start = () => {
+    logFirebaseEvent('screen_view', { screen_name: 'HomePage' });
+    // Nobody waits for the sign-in: its failures go to the handler of unhandled rejections.
+    addPostFrameCallback(() => void onHomePageLoad(ctx, router()));
 
-  // A focus change rebuilds the page, so the field's label turns green and back.
-  const rebuild = () => safeSetState(page);
-  model.lotSizeFocusNode.addListener(rebuild);
-  model.entryPriceFocusNode.addListener(rebuild);
-  model.slPriceFocusNode.addListener(rebuild);
-  model.tpPriceFocusNode.addListener(rebuild);
+    // A focus change rebuilds the page, so the field's label turns green and back.
+    const rebuild = () => safeSetState(page);
+    model.lotSizeFocusNode.addListener(rebuild);
+    model.entryPriceFocusNode.addListener(rebuild);
+    model.slPriceFocusNode.addListener(rebuild);
+    model.tpPriceFocusNode.addListener(rebuild);
 
-  addPostFrameCallback(() =>
-    safeSetState(page, () => {
-      model.lotSizeTextController.text = '0.10';
-    }),
-  );
-  return ctx;
+    addPostFrameCallback(() =>
+      safeSetState(page, () => {
+        model.lotSizeTextController.text = '0.10';
+      }),
+    );
+  };
+  return { ctx, start };
 }
 
 /** After the first frame: seed the calculator state from the drop-downs, then sign in. */

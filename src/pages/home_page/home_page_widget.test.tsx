@@ -158,6 +158,44 @@ describe('Home page start-up', () => {
     });
   });
 
+  it('rendered behind the splash, starts only once the splash has ended, in the same order', async () => {
+    const notifier = new AppStateNotifier();
+    const appRouter = createRouter(notifier, {
+      routes: appLikeRoutes(() => <HomePageWidget />),
+      history: createMemoryHistory(),
+      diagnostics: false,
+    });
+    render(
+      <AppStateProvider create={() => QVAppState.instance}>
+        <RouterView router={appRouter} />
+      </AppStateProvider>,
+    );
+    act(() => notifier.update({ uid: 'u1', loggedIn: true }));
+    // Frames go by behind the splash: the page is there, out of sight, and has done nothing.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(document.querySelector('input')).not.toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Lot Size' })).toBeNull();
+    expect(eventNames()).toEqual([]);
+    expect(signIn).not.toHaveBeenCalled();
+    const s = QVAppState.instance;
+    expect([s.accountCurrency, s.forexPair, s.contractSize]).toEqual(['', '', '']);
+
+    act(() => notifier.stopShowingSplashImage());
+    expect(eventNames()).toEqual(['screen_view']);
+    expect(screen.getByText('Contract Size:')).toBeInTheDocument();
+    await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(eventNames()).toEqual([
+      'screen_view',
+      'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE',
+      'HomePage_update_app_state',
+      'HomePage_auth',
+    ]);
+    expect([s.accountCurrency, s.forexPair, s.isBuy, s.contractSize]).toEqual(['0', '0', true, '0']);
+    expect(fieldTexts()).toEqual(['0.10', '', '', '']);
+    appRouter.dispose();
+  });
+
   it('stays usable when the sign-in fails', async () => {
     signIn.mockRejectedValue(new Error('network down'));
     const unhandled = catchUnhandledRejections();
@@ -471,8 +509,12 @@ describe('a second Home page on the stack', () => {
     return { appRouter, history, view };
   }
 
+  /** The newest page's start has run: its after-frame chain came after its screen view. */
   const pageStarted = async () => {
-    await waitFor(() => expect(eventNames()).toContain('HomePage_auth'));
+    await waitFor(() => {
+      const names = eventNames();
+      expect(names.lastIndexOf('HomePage_auth')).toBeGreaterThan(names.lastIndexOf('screen_view'));
+    });
     await settle();
   };
 

@@ -3,6 +3,7 @@ import { useAppState } from '../../app_state_provider';
 import { accountCurrencyRetriever } from '../../quorvel/custom_functions';
 import { usePageShownAgain, useRouter } from '../../quorvel/nav/router_handle';
 import { usePageHandle } from '../../quorvel/page_handle';
+import { usePageStart } from '../../quorvel/page_start';
 import {
   BUY_CHAIN,
   CALCULATE_CHAIN,
@@ -78,8 +79,8 @@ export async function loadLaterCode(): Promise<void> {
 }
 
 /**
- * The page's context, its controls' handlers and its trade plan entry, set up once, before the
- * first render (a lazy initialiser, not an effect).
+ * The page's context, its controls' handlers and its trade plan entry, made once, before the first
+ * render (a lazy initialiser, not an effect); what others see of its start runs once it is shown.
  */
 function useHomePageSetUp() {
   const page = usePageHandle();
@@ -87,10 +88,11 @@ function useHomePageSetUp() {
   const routerRef = useRef(router);
   routerRef.current = router;
   const [setUp] = useState(() => {
-    const ctx = setUpHomePage(page, () => routerRef.current);
+    const { ctx, start } = setUpHomePage(page, () => routerRef.current);
     const handlers = handlersFor(ctx);
-    return { ctx, handlers, tradePlan: <TradePlanEntry ctx={ctx} calculate={handlers.calculate} /> };
+    return { ctx, start, handlers, tradePlan: <TradePlanEntry ctx={ctx} calculate={handlers.calculate} /> };
   });
+  usePageStart(setUp.start);
   return setUp;
 }
 

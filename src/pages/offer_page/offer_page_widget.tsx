@@ -6,6 +6,7 @@ import { debugPrint } from '../../quorvel/debug_log';
 import { unfocusPrimary } from '../../quorvel/focus_node';
 import { usePageEntryMemory, useRouter, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
+import { usePageStart } from '../../quorvel/page_start';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { QuorvelTheme } from '../../quorvel/quorvel_theme';
 import { createModel } from '../../quorvel/quorvel_model';
@@ -92,18 +93,18 @@ export function OfferPageWidget({ queryOffers = readOffers }: OfferPageWidgetPro
   routerRef.current = router;
   const scopeRef = useRef<HTMLDivElement>(null);
   const entry = usePageEntryMemory();
-  const [model] = useState(() => {
-    const created = createModel(page, () => new OfferPageModel());
+  const [model] = useState(() => createModel(page, () => new OfferPageModel()));
+  // Once shown (a page rendered ahead, behind the splash, has done nothing of it yet).
+  usePageStart(() => {
     logFirebaseEvent('screen_view', { screen_name: 'OfferPage' });
     // Back, forward or a reload onto an entry whose chain has run: the page is as the chain left
     // it, and the link is not opened again.
-    if (entry.hasDone(CHAIN_RAN)) return created;
+    if (entry.hasDone(CHAIN_RAN)) return;
     addPostFrameCallback(() => {
       const chainRan = () => entry.markDone(CHAIN_RAN);
       // Not awaited: a failed read ends in the unhandled-error log (see the chain).
-      void runOfferOpeningChain(created, page, () => routerRef.current, queryOffers, chainRan);
+      void runOfferOpeningChain(model, page, () => routerRef.current, queryOffers, chainRan);
     });
-    return created;
   });
   useEffect(() => () => model.dispose(), [model]);
 

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { createElement } from 'react';
+import { Activity, createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { BehindSplashContext } from '../splash';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { RouterHandle } from './router_handle';
 import { allParams, type RouteState } from './route_state';
@@ -140,9 +140,20 @@ export function buildRouterRoute(
         ? createElement(DeferredPage, { params, build: () => builder(context, params) })
         : builder(context, params);
       // Every page appears with the default transition, whatever the navigation asked for.
-      let child: ReactNode;
-      if (notifier.loading) child = chrome.splash ? chrome.splash() : null;
-      else child = chrome.wrapPage ? chrome.wrapPage(content) : content;
+      const page = chrome.wrapPage ? chrome.wrapPage(content) : content;
+      // While the splash is the shown content, the page is rendered behind it, out of sight and
+      // with none of its effects run (they run when it is shown): the main thread waits for the
+      // splash's end anyway, and then only the commit is left to do.
+      const loading = notifier.loading;
+      const child = createElement(
+        Fragment,
+        null,
+        loading && chrome.splash ? chrome.splash() : null,
+        createElement(Activity, {
+          mode: loading ? 'hidden' : 'visible',
+          children: createElement(BehindSplashContext.Provider, { value: loading, children: page }),
+        }),
+      );
       return { key: state.pageKey, child };
     },
   };

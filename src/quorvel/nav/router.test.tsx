@@ -8,6 +8,8 @@ import { AppStateNotifier, type NavUser } from './app_state_notifier';
 import { QVParameters, QVRoute, type PageContext } from './qv_route';
 import { acceptedLocation, appNavigatorKey, createRouter, RouterView, type QVRouter } from './router';
 import { usePageShownAgain } from './router_handle';
+import { PageStart, usePageStart } from '../page_start';
+import { Splash } from '../splash';
 import { routerOptions } from './router_options';
 import { FakeBackButton } from '../../testing/back_button';
 import { appLikeRoutes } from '../../testing/routes';
@@ -440,6 +442,63 @@ describe('splash', () => {
     expect(splashShown()).toBe(true);
     act(() => notifier.stopShowingSplashImage());
     expect(visiblePage()).toBe('offer');
+  });
+
+  it('has the page rendered behind it, out of sight, and starts the page only once it ends', () => {
+    const history = createMemoryHistory({ initialEntries: ['/'] });
+    const notifier = new AppStateNotifier();
+    const log: string[] = [];
+    function StartingPage() {
+      log.push('render');
+      usePageStart(() => log.push('page start'));
+      useEffect(() => void log.push('page effect'), []);
+      return <main aria-label="home" />;
+    }
+    const router = createRouter(notifier, {
+      routes: appLikeRoutes(() => <StartingPage />),
+      history,
+      diagnostics: false,
+      wrapPage: (child) => (
+        <>
+          <PageStart start={() => log.push('wrapper start')} />
+          {child}
+        </>
+      ),
+    });
+    started.push(router);
+    render(<RouterView router={router} />);
+    act(() => notifier.update(user('u1')));
+
+    expect(splashShown()).toBe(true);
+    expect(log).toContain('render');
+    expect(log.filter((l) => l !== 'render')).toEqual([]);
+    expect(document.querySelector('main')).not.toBeNull();
+    expect(screen.queryByRole('main')).toBeNull();
+
+    act(() => notifier.stopShowingSplashImage());
+    expect(visiblePage()).toBe('home');
+    expect(log.filter((l) => l !== 'render')).toEqual(['wrapper start', 'page start', 'page effect']);
+    act(() => router.notifyListeners());
+    expect(log.filter((l) => l !== 'render')).toEqual(['wrapper start', 'page start', 'page effect']);
+  });
+
+  it('is the one splash in the document while a page behind it shows a splash of its own', () => {
+    const history = createMemoryHistory({ initialEntries: ['/'] });
+    const notifier = new AppStateNotifier();
+    // A page whose code is still coming shows the splash in its place.
+    const router = createRouter(notifier, {
+      routes: appLikeRoutes(() => <Splash />),
+      history,
+      diagnostics: false,
+    });
+    started.push(router);
+    render(<RouterView router={router} />);
+    act(() => notifier.update(user('u1')));
+    expect(document.querySelectorAll('.qv-splash')).toHaveLength(1);
+    act(() => notifier.stopShowingSplashImage());
+    // Shown, the page's own splash is there in its place.
+    expect(document.querySelectorAll('.qv-splash')).toHaveLength(1);
+    expect(document.querySelector('.qv-page .qv-splash')).not.toBeNull();
   });
 
   it('is filled with the primary colour and the splash image at full width', () => {
