@@ -10,8 +10,7 @@ import { AppStateNotifier } from '../../quorvel/nav/app_state_notifier';
 import { appNavigatorKey, createRouter, RouterView, type QVRouter } from '../../quorvel/nav/router';
 import type { RouterHandle } from '../../quorvel/nav/router_handle';
 import { appLikeRoutes } from '../../testing/routes';
-import { getInitialParameterData } from './push_notification_handling';
-import { PushNotificationsHandler } from './push_notifications_handler';
+import { getInitialParameterData, PushNotificationsHandler } from './push_notifications_handler';
 import { settle as flush } from '../../testing/flush';
 
 /** The emulator build's messaging client, with its reads of the launching message counted. */

@@ -1,47 +1,110 @@
 import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { debugPrint, errorText } from '../../quorvel/debug_log';
+import { appNavigatorKey } from '../../quorvel/nav/router';
 import { RouterContext, type RouterHandle } from '../../quorvel/nav/router_handle';
 import { usePageHandle, type PageHandle } from '../../quorvel/page_handle';
 import { PageStart } from '../../quorvel/page_start';
 import { addPostFrameCallback } from '../../quorvel/post_frame';
 import { safeSetState } from '../../quorvel/quorvel_util';
 import { Splash } from '../../quorvel/splash';
-import type { MessagingClient } from '../../platform/messaging_client';
+import type { MessagingClient, RemoteMessage } from '../../platform/messaging_client';
 import { platform } from '../../platform/platform';
-import type { HandlerState as HandlerStateOfHandling } from './push_notification_handling';
 
-/**
- * The handling comes after the handler's first frame, when it is due: nothing of it is needed
- * for the frame. Its code failing to arrive is an error like the launching message's failing to
- * be read; the handler of the next page asks again.
- */
-const loadHandling = () => import('./push_notification_handling');
+/** Ids of the notifications already handled, shared by every handler; an absent id counts too. */
+const _handledMessageIds = new Set<string | null>();
 
-/** One handler's state; what it does with the notifications is `push_notification_handling`. */
-class HandlerState implements HandlerStateOfHandling {
+function present<V>(table: Readonly<Record<string, V | null | undefined>>): Record<string, V> {
+  return Object.fromEntries(
+    Object.entries(table).filter(
+      (entry): entry is [string, V] => entry[1] !== null && entry[1] !== undefined,
+    ),
+  );
+}
+
+/** The parameters a notification gives the page it opens. */
+class ParameterData {
+  constructor(
+    readonly requiredParams: Readonly<Record<string, string | null | undefined>> = {},
+    readonly extraParams: Readonly<Record<string, unknown>> = {},
+  ) {}
+
+  get pathParameters(): Record<string, string> {
+    return present(this.requiredParams);
+  }
+
+  get extra(): Record<string, unknown> {
+    return present(this.extraParams);
+  }
+
+  /** The builder of a page without parameters. */
+  static none(): ParameterBuilder {
+    return () => Promise.resolve(new ParameterData());
+  }
+}
+
+type ParameterBuilder = (data: Record<string, unknown>) => Promise<ParameterData>;
+
+let _parametersBuilderMap: ReadonlyMap<string, ParameterBuilder> | null = null;
+
+/** The pages a notification may open, with the builder of their parameters. */
+function parametersBuilderMap(): ReadonlyMap<string, ParameterBuilder> {
+  _parametersBuilderMap ??= new Map([
+    ['HomePage', ParameterData.none()],
+    ['OfferPage', ParameterData.none()],
+  ]);
+  return _parametersBuilderMap;
+}
+
+function isTable(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The decoded "parameterData" of a notification; an empty table when it is missing or unreadable. */
+export function getInitialParameterData(data: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const text = data['parameterData'];
+  if (typeof text !== 'string' || text === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (!isTable(decoded)) throw new TypeError(`parameter data is not a JSON object: ${text.slice(0, 100)}`);
+    return decoded;
+  } catch (e) {
+    debugPrint(`Error parsing parameter data: ${errorText(e)}`);
+    return {};
+  }
+}
+
+function messageIdOf(message: unknown): string | null {
+  const id = isTable(message) ? message['messageId'] : undefined;
+  if (id === null || id === undefined) return null;
+  return typeof id === 'string' ? id : String(id);
+}
+
+class HandlerState {
   isLoading = false;
   page: PageHandle | null = null;
   router: RouterHandle | null = null;
-  ended = false;
   private opened: Subscription | null = null;
+  private ended = false;
 
-  constructor(readonly messaging: MessagingClient) {}
+  constructor(private readonly messaging: MessagingClient) {}
 
   async handleOpenedPushNotification(): Promise<void> {
-    let handling: Awaited<ReturnType<typeof loadHandling>>;
+    let initial: RemoteMessage | null = null;
     try {
-      handling = await loadHandling();
+      initial = await this.messaging.getInitialMessage();
     } catch (e) {
+      // Without the launching message the opened ones must still be handled.
       debugPrint(`Error: ${errorText(e)}`);
-      return;
     }
-    await handling.handleOpenedPushNotification(this);
-  }
-
-  /** Keeps the subscription to opened messages until the page goes. */
-  listen(opened: Subscription): void {
-    this.opened = opened;
+    if (initial) await this._handlePushNotification(initial);
+    // Listens while its page lives, covered or not; a page that has gone lets go, or every later
+    // notification would be offered to all the pages ever shown.
+    if (this.ended) return;
+    this.opened = this.messaging.onMessageOpenedApp.subscribe(
+      // Not awaited: each handling catches and logs its own failures.
+      (message) => void this._handlePushNotification(message),
+    );
   }
 
   /** The handler's page has gone. */
@@ -51,7 +114,35 @@ class HandlerState implements HandlerStateOfHandling {
     this.opened = null;
   }
 
-  setLoading(loading: boolean): void {
+  async _handlePushNotification(message: RemoteMessage): Promise<void> {
+    const id = messageIdOf(message);
+    if (_handledMessageIds.has(id)) return;
+    _handledMessageIds.add(id);
+    this.setLoading(true);
+    try {
+      const data = isTable(message) && isTable(message.data) ? message.data : {};
+      const initialPageName = data['initialPageName'];
+      if (typeof initialPageName !== 'string') {
+        throw new TypeError(`"initialPageName" is not a text: ${String(initialPageName)}`);
+      }
+      const initialParameterData = getInitialParameterData(data);
+      const builder = parametersBuilderMap().get(initialPageName);
+      if (builder) {
+        const parameterData = await builder(initialParameterData);
+        const router = (this.page?.mounted ? this.router : null) ?? appNavigatorKey.current;
+        router?.pushNamed(initialPageName, {
+          pathParameters: parameterData.pathParameters,
+          extra: parameterData.extra,
+        });
+      }
+    } catch (e) {
+      debugPrint(`Error: ${errorText(e)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private setLoading(loading: boolean): void {
     if (this.page) {
       safeSetState(this.page, () => {
         this.isLoading = loading;
