@@ -3,6 +3,7 @@ import { PushNotificationsHandler } from './backend/push_notifications/push_noti
 import * as homePageCode from './pages/home_page/home_page_widget';
 import { debugPrint, errorText } from './quorvel/debug_log';
 import { deferredComponent } from './quorvel/deferred_component';
+import { loadDropDownMenu } from './quorvel/quorvel_drop_down';
 import type { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import type { BackButton } from './quorvel/nav/back_button';
 import { QVRoute, type PageFactory } from './quorvel/nav/qv_route';
@@ -50,11 +51,14 @@ export async function loadAppPages(): Promise<void> {
   await Promise.all([HomePage.preload(), OfferPage.preload()]);
 }
 
-/** Loads the code of every page and what each loads on first use (the offer read, the trade plan). */
+/**
+ * Loads the code of every page and what each loads on first use (the offer read, the trade plan,
+ * the open drop-down menu).
+ */
 export async function loadLaterCode(): Promise<void> {
   await loadAppPages();
   const [home, offer] = await Promise.all([loadHomePage(), loadOfferPage()]);
-  await Promise.all([home.loadLaterCode(), offer.loadLaterCode()]);
+  await Promise.all([home.loadLaterCode(), offer.loadLaterCode(), loadDropDownMenu()]);
 }
 
 /**

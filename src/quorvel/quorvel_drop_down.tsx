@@ -18,18 +18,16 @@ import { usePageCovered } from './nav/router_handle';
 import type * as MenuModule from './quorvel_drop_down_menu';
 import './quorvel_drop_down.css';
 import { debugPrint, errorText } from './debug_log';
-import { addPostFrameCallback } from './post_frame';
 import { useListenable } from './use_listenable';
-import { whenIdle } from './when_idle';
 
 let menuModule: typeof MenuModule | null = null;
 let menuLoad: Promise<typeof MenuModule> | null = null;
 
 /**
- * The open menu's code (its keys, its placement) is no part of a page's first frame: it is
- * fetched once a page with a drop-down is on screen and the main thread is idle, or as soon as a
- * field is touched or focused, whichever comes first. A menu opened before it is here shows when
- * it arrives. A failed fetch is asked for again at the next touch.
+ * The open menu's code (its keys, its placement) is no part of a page's first frame. The app
+ * fetches it ahead with the rest of its later code, once its first page is up and the main thread
+ * is idle; a field that is touched or focused first asks for it then. A menu opened before it is
+ * here shows when it arrives. A failed fetch is asked for again at the next touch.
  */
 export function loadDropDownMenu(): Promise<typeof MenuModule> {
   menuLoad ??= import('./quorvel_drop_down_menu').then(
@@ -44,13 +42,6 @@ export function loadDropDownMenu(): Promise<typeof MenuModule> {
 
 // Nobody waits for a fetch ahead of use; the open menu that needs it says what went wrong.
 const fetchMenuAhead = () => void loadDropDownMenu().catch(() => {});
-let menuFetchPlanned = false;
-
-function fetchMenuWhenIdle(): void {
-  if (menuFetchPlanned || menuModule) return;
-  menuFetchPlanned = true;
-  addPostFrameCallback(() => whenIdle(fetchMenuAhead, 2000));
-}
 
 export interface QuorvelDropDownProps<T> {
   controller: FormFieldController<T>;
@@ -233,7 +224,6 @@ function useMenuOpening(onPick: (index: number) => void) {
   const open = openedBy !== null;
   const triggerRef = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState(menuModule);
-  useEffect(fetchMenuWhenIdle, []);
   // Opened before the menu's code is here: it shows once the code comes; code that does not
   // come closes it again, so the field does not stay open with nothing to pick from.
   useEffect(() => {
