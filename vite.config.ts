@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
       react(),
       // Not the start chunk: it carries Auth, most of which the start never calls, and compiled
       // whole it held the first paint up (its preload compiles on the main thread).
-      eagerCompile('src/app_shell.tsx', 'src/pages/home_page/home_page_widget.tsx'),
+      eagerCompile('src/app_shell.tsx'),
       startPreload('src/main.tsx'),
       messagingWorker('src/platform/browser_messaging_worker.ts', define),
       appShellWorker(),

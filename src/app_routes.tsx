@@ -1,7 +1,9 @@
 import type { History } from 'history';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
+import * as homePageCode from './pages/home_page/home_page_widget';
 import { debugPrint, errorText } from './quorvel/debug_log';
 import { deferredComponent } from './quorvel/deferred_component';
+import { loadDropDownMenu } from './quorvel/quorvel_drop_down';
 import type { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import type { BackButton } from './quorvel/nav/back_button';
 import { QVRoute, type PageFactory } from './quorvel/nav/qv_route';
@@ -10,12 +12,18 @@ import { QuorvelTheme } from './quorvel/quorvel_theme';
 import { Splash } from './quorvel/splash';
 import { startFailed, startSucceeded, whenOnline, type NetworkHost } from './quorvel/start_retry';
 
-// The pages' code comes after the router's: it loads while the splash shows, which covers them
-// until then. Should it come later than that, the splash stays up until it has.
-// Should a page's code not come at all (the network gone), the calculator starts again once the
-// device is online: behind it there is only the Offer page, which holds nothing. The Offer page
-// shows its empty screen, as when its read fails, and the calculator below it keeps what was typed.
-const loadHomePage = () => import('./pages/home_page/home_page_widget');
+// The Home page's code is in the router's chunk: nearly every start shows it, its first frame
+// needs all of it, and one chunk compresses better than two (a kilobyte less to fetch). What it
+// does first (asking for its pictures, warming up its fonts) starts when the router first asks for
+// it, once Auth has read its user, so none of it holds Auth's reading up.
+// The Offer page's code comes after the router's: it loads while the splash shows, which covers it
+// until then. Should it come later than that, the splash stays up until it has. Should it not come
+// at all (the network gone), the Offer page shows its empty screen, as when its read fails, and the
+// calculator below it keeps what was typed.
+const loadHomePage = () => {
+  homePageCode.prepareHomePage();
+  return Promise.resolve(homePageCode);
+};
 const loadOfferPage = () => import('./pages/offer_page/offer_page_widget');
 const HomePage = deferredComponent(
   () => loadHomePage().then((m) => m.HomePageWidget),
@@ -43,11 +51,14 @@ export async function loadAppPages(): Promise<void> {
   await Promise.all([HomePage.preload(), OfferPage.preload()]);
 }
 
-/** Loads the code of every page and what each loads on first use (the offer read, the trade plan). */
+/**
+ * Loads the code of every page and what each loads on first use (the offer read, the trade plan,
+ * the open drop-down menu).
+ */
 export async function loadLaterCode(): Promise<void> {
   await loadAppPages();
   const [home, offer] = await Promise.all([loadHomePage(), loadOfferPage()]);
-  await Promise.all([home.loadLaterCode(), offer.loadLaterCode()]);
+  await Promise.all([home.loadLaterCode(), offer.loadLaterCode(), loadDropDownMenu()]);
 }
 
 /**

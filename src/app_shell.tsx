@@ -6,7 +6,7 @@ import {
   jwtTokenStream,
   zorbelloPipCalculatorFirebaseUserStream,
 } from './auth/firebase_auth/firebase_user_provider';
-import { createFcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { createFcmTokenUserStreamOnUse } from './backend/push_notifications/fcm_token_user_stream_on_use';
 import { createAppRouter, fetchLaterCode } from './app_routes';
 import { appLinkLauncher } from './quorvel/link_launcher';
 import { messageBars } from './quorvel/message_bar';
@@ -31,8 +31,11 @@ export interface AppStreams {
   jwtTokenStream: Observable<unknown>;
 }
 
-/** The app's token registrations for the signed-in user's document (backend does not import auth). */
-const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStream({
+/**
+ * The app's token registrations for the signed-in user's document (backend does not import auth),
+ * their code fetched with the first document.
+ */
+const fcmTokenUserStream: Observable<Promise<unknown>> = createFcmTokenUserStreamOnUse({
   users: authenticatedUserStream,
 });
 

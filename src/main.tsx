@@ -8,6 +8,9 @@ import { startAuth } from './auth/firebase_auth/auth_start';
 import { AppStateNotifier } from './quorvel/nav/app_state_notifier';
 import { routerOptions } from './quorvel/nav/router_options';
 import { MyApp } from './my_app';
+import { loadDevicePlatform } from './platform/device_platform_code';
+import { isNativeRuntime } from './platform/native_runtime';
+import { startFailed } from './quorvel/start_retry';
 
 export interface MainOptions {
   /** Element the app is mounted in; the page's #root by default. */
@@ -20,8 +23,11 @@ export interface MainOptions {
 
 /** Start-up: everything the screens rely on is ready before the first frame. */
 export async function main(options: MainOptions = {}): Promise<Root> {
-  // 1. The page (our "binding") must be ready before anything touches it.
+  // 1. The page (our "binding") must be ready before anything touches it; on the device, so must
+  // the implementations on its plug-ins (their code, which no web build fetches). That code
+  // failing to arrive is tried again like the rest of the start's.
   await domReady();
+  if (isNativeRuntime()) await loadDevicePlatform().catch(startFailed);
   // 2. The address bar follows pushed pages.
   routerOptions.urlReflectsPushedRoutes = true;
   // 3. Environment asset: read and checked, never fatal.

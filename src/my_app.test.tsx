@@ -13,6 +13,7 @@ import { setUpRootTests } from './testing/root_setup';
 
 vi.mock('./pages/home_page/home_page_widget', () => ({
   HomePageWidget: () => <main aria-label="calculator" />,
+  prepareHomePage: () => {},
 }));
 vi.mock('./pages/offer_page/offer_page_widget', () => ({
   OfferPageWidget: () => <main aria-label="offer" />,

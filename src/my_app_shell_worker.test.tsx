@@ -10,6 +10,7 @@ import { setUpRootTests } from './testing/root_setup';
 // On its own: the frame queue is shared by the module, and other tests leave frames pending.
 vi.mock('./pages/home_page/home_page_widget', () => ({
   HomePageWidget: () => <main aria-label="calculator" />,
+  prepareHomePage: () => {},
   loadLaterCode: () => Promise.resolve(),
 }));
 

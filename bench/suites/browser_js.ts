@@ -11,11 +11,11 @@ import type { Suite } from '../lib/suite.ts';
 
 const KB = 1024;
 
-// What the start loads before the calculator can show: main() with the root (src/bootstrap.ts waits
-// for it), then, once the root is up, the rest of the root (Auth is in a chunk it shares with it,
-// so it comes with it) and the first page. Firestore, Functions, Messaging and Analytics load
-// later, on first use, and are not on this list.
-const AWAITED_AT_START = ['src/main.tsx', 'src/app_shell.tsx', 'src/pages/home_page/home_page_widget.tsx'];
+// What the start loads before the calculator can show: main() with the root and Auth
+// (src/bootstrap.ts waits for it), then, once the root is up, the rest of the root with the Home
+// page. Firestore, Functions, Messaging and Analytics load later, on first use, and are not on
+// this list.
+const AWAITED_AT_START = ['src/main.tsx', 'src/app_shell.tsx'];
 
 const suite: Suite = {
   name: 'browser_js',

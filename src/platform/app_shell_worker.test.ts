@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_SHELL_WORKER_FILE } from '../../config/app_shell_worker';
 import { createBrowserPlatform } from './browser_platform';
 import { createDevicePlatform } from './device_platform';
+import { loadDevicePlatform } from './device_platform_code';
 import { createLocalPlatform, platform } from './platform';
 import type { Platform } from './platform_interface';
 
@@ -43,6 +44,7 @@ describe('app-shell worker registration', () => {
 
   it('the Android app registers no worker inside its web view', async () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    await loadDevicePlatform();
     const inWebView: Platform = platform();
     expect(inWebView.kind).toBe('device');
     await inWebView.appShellWorker.register();

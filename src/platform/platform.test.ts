@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { detectPlatformKind, platform } from './platform';
 
 describe('platform choice', () => {
@@ -15,5 +15,24 @@ describe('platform choice', () => {
     const first = platform();
     expect(first.kind).toBe('local');
     expect(platform()).toBe(first);
+  });
+
+  describe('on the device', () => {
+    afterEach(() => {
+      delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    });
+
+    it('uses the implementations on the plug-ins once the start has loaded their code, and not before', async () => {
+      (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      // A run of its own: the one above has chosen its platform.
+      vi.resetModules();
+      const { platform } = await import('./platform');
+      const { loadDevicePlatform } = await import('./device_platform_code');
+      expect(() => platform()).toThrow('the device implementations were not loaded by the start');
+      await loadDevicePlatform();
+      const device = platform();
+      expect(device.kind).toBe('device');
+      expect(platform()).toBe(device);
+    });
   });
 });

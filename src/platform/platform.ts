@@ -4,7 +4,7 @@ import { LocalLinkLauncher } from './local_link_launcher';
 import { LocalMessagingClient } from './local_messaging_client';
 import { browserAppShellWorker } from './app_shell_worker';
 import { createBrowserPlatform } from './browser_platform';
-import { createDevicePlatform } from './device_platform';
+import { devicePlatformFactory } from './device_platform_code';
 import { isNativeRuntime } from './native_runtime';
 import type { Platform, PlatformKind } from './platform_interface';
 import { LocalClipboard } from './local_clipboard';
@@ -47,7 +47,11 @@ export function createLocalPlatform(): LocalPlatform {
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  if (kind === 'device') return createDevicePlatform();
+  if (kind === 'device') {
+    const createDevice = devicePlatformFactory();
+    if (!createDevice) throw new Error('platform(): the device implementations were not loaded by the start');
+    return createDevice();
+  }
   // Whether the build is one for the emulators is known when it is built: each build carries
   // only the web implementations of its own kind (the other branch is dropped from it).
   if (__USES_EMULATORS__) return createLocalPlatform();

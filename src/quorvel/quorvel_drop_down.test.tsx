@@ -1,15 +1,24 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'history';
 import { AppStateNotifier } from './nav/app_state_notifier';
 import { createRouter, RouterView } from './nav/router';
 import { FormFieldController } from './form_field_controller';
 import { appLikeRoutes } from '../testing/routes';
 import { forexPairRetriever } from './custom_functions';
-import { QuorvelDropDown, optionLabelList, type QuorvelDropDownProps } from './quorvel_drop_down';
+import {
+  QuorvelDropDown,
+  loadDropDownMenu,
+  optionLabelList,
+  type QuorvelDropDownProps,
+} from './quorvel_drop_down';
 import { TYPE_AHEAD_PAUSE_MS, typedEntry } from './use_menu_keyboard';
+
+// The menu's code is here, as once a page has been up a moment; opened before it has come:
+// quorvel_drop_down_loading.test.tsx.
+beforeAll(() => loadDropDownMenu());
 
 const textStyle = { fontFamily: 'Inter', fontSize: 14, fontWeight: 700 };
 const labelTextStyle = { fontFamily: 'Inter', fontSize: 14 };

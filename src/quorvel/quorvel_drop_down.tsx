@@ -1,5 +1,6 @@
 import {
   memo,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -14,9 +15,33 @@ import { createPortal } from 'react-dom';
 import type { FormFieldController } from './form_field_controller';
 import { sameTextStyle, textStyleToCss, type TextStyle } from './quorvel_theme';
 import { usePageCovered } from './nav/router_handle';
-import { DropDownMenu } from './quorvel_drop_down_menu';
+import type * as MenuModule from './quorvel_drop_down_menu';
 import './quorvel_drop_down.css';
+import { debugPrint, errorText } from './debug_log';
 import { useListenable } from './use_listenable';
+
+let menuModule: typeof MenuModule | null = null;
+let menuLoad: Promise<typeof MenuModule> | null = null;
+
+/**
+ * The open menu's code (its keys, its placement) is no part of a page's first frame. The app
+ * fetches it ahead with the rest of its later code, once its first page is up and the main thread
+ * is idle; a field that is touched or focused first asks for it then. A menu opened before it is
+ * here shows when it arrives. A failed fetch is asked for again at the next touch.
+ */
+export function loadDropDownMenu(): Promise<typeof MenuModule> {
+  menuLoad ??= import('./quorvel_drop_down_menu').then(
+    (loaded) => (menuModule = loaded),
+    (error: unknown) => {
+      menuLoad = null;
+      throw error;
+    },
+  );
+  return menuLoad;
+}
+
+// Nobody waits for a fetch ahead of use; the open menu that needs it says what went wrong.
+const fetchMenuAhead = () => void loadDropDownMenu().catch(() => {});
 
 export interface QuorvelDropDownProps<T> {
   controller: FormFieldController<T>;
@@ -123,8 +148,9 @@ const DropDownField = memo(function DropDownField({
   const id = useId();
   const labelId = `${id}label`;
   const listId = `${id}listbox`;
-  const { openedBy, triggerRef, close, pick, onMouseDown, onKeyDown } = useMenuOpening(onPick);
+  const { openedBy, triggerRef, close, pick, onMouseDown, onKeyDown, menu } = useMenuOpening(onPick);
   const open = openedBy !== null;
+  const DropDownMenu = menu?.DropDownMenu;
   const anchorRef = useRef<HTMLDivElement>(null);
 
   const textCss = textStyleToCss(textStyle);
@@ -134,7 +160,14 @@ const DropDownField = memo(function DropDownField({
   const selectedLabel = selectedIndex >= 0 ? labels[selectedIndex] : '';
 
   return (
-    <div className="qv-dd" style={rootStyle} data-control="" onMouseDown={onMouseDown}>
+    <div
+      className="qv-dd"
+      style={rootStyle}
+      data-control=""
+      onPointerDown={fetchMenuAhead}
+      onFocus={fetchMenuAhead}
+      onMouseDown={onMouseDown}
+    >
       {labelText ? (
         <label id={labelId} className="qv-dd-label" style={labelCss}>
           {labelText}
@@ -157,7 +190,7 @@ const DropDownField = memo(function DropDownField({
         </div>
         {icon ? <span className="qv-dd-icon">{icon}</span> : null}
       </div>
-      {open
+      {open && DropDownMenu
         ? createPortal(
             <DropDownMenu
               labels={labels}
@@ -190,6 +223,23 @@ function useMenuOpening(onPick: (index: number) => void) {
   if (covered && openedBy) setOpenedBy(null);
   const open = openedBy !== null;
   const triggerRef = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState(menuModule);
+  // Opened before the menu's code is here: it shows once the code comes; code that does not
+  // come closes it again, so the field does not stay open with nothing to pick from.
+  useEffect(() => {
+    if (!open || menu) return;
+    let live = true;
+    loadDropDownMenu().then(
+      (loaded) => live && setMenu(loaded),
+      (e: unknown) => {
+        debugPrint(`Error: the drop-down menu could not load (${errorText(e)})`);
+        if (live) setOpenedBy(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, menu]);
   // onPick is a fresh closure each time the field renders; the memo ignores it, so read the
   // newest one through a ref.
   const onPickRef = useRef(onPick);
@@ -220,5 +270,5 @@ function useMenuOpening(onPick: (index: number) => void) {
     setOpenedBy('keyboard');
   };
 
-  return { openedBy, triggerRef, close, pick, onMouseDown, onKeyDown };
+  return { openedBy, triggerRef, close, pick, onMouseDown, onKeyDown, menu: menu ?? menuModule };
 }

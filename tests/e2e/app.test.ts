@@ -240,8 +240,8 @@ describe('the app in Chromium', () => {
 
   it.each([
     ['the start', /^\/assets\/main-[^/]+\.js$/],
+    // The calculator's code comes with it.
     ['the rest of the root', /^\/assets\/app_shell-[^/]+\.js$/],
-    ["the calculator's", /^\/assets\/home_page_widget-[^/]+\.js$/],
   ])(
     'when %s code fails to arrive during the splash, the page loads again and calculates',
     async (_what, chunk) => {

@@ -141,7 +141,7 @@ describe('the installable offline web app', () => {
     await calc.open('/');
     await expect.poll(() => calc.field('Lot Size').inputValue(), { timeout: 15_000 }).toBe('0.10');
     // What the app loads on first use comes once the first page is up.
-    const firstUse = ['home_page_widget', 'offer_page_widget', 'offer_queries', 'trade_plan_sheet'];
+    const firstUse = ['offer_page_widget', 'offer_queries', 'trade_plan_sheet'];
     await expect
       .poll(
         async () => {

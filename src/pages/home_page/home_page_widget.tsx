@@ -30,13 +30,21 @@ import { warmUpText } from '../../quorvel/text_warm_up';
 import { whenIdle } from '../../quorvel/when_idle';
 import { loadTradePlanSheet, TradePlanEntry } from './trade_plan/trade_plan_entry';
 
-// The page's pictures come with its code, while the splash still shows: its first frame has them,
-// and no repaint for their arrival follows it.
-preloadImage(LOGO_IMAGE);
-preloadImage(CHANNEL_IMAGE);
-// And its fonts are looked up and shaped while the main thread waits for the splash to end, not
-// in the page's first layout.
-whenIdle(() => warmUpText(firstFrameTextLooks));
+let prepared = false;
+
+/**
+ * Asked for by the router when it first wants the page, while the splash still shows (the code
+ * comes earlier, with the router's). The page's pictures: its first frame has them, and no repaint
+ * for their arrival follows it. And its fonts, looked up and shaped while the main thread waits
+ * for the splash to end, not in the page's first layout.
+ */
+export function prepareHomePage(): void {
+  if (prepared) return;
+  prepared = true;
+  preloadImage(LOGO_IMAGE);
+  preloadImage(CHANNEL_IMAGE);
+  whenIdle(() => warmUpText(firstFrameTextLooks));
+}
 
 /** The handlers the controls get; made once per page so the memoised sections keep them. */
 function handlersFor(ctx: HomePageContext) {

@@ -1,13 +1,5 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import {
-  Action,
-  createBrowserHistory,
-  createMemoryHistory,
-  createPath,
-  parsePath,
-  type History,
-  type Location,
-} from 'history';
+import { Action, createBrowserHistory, createPath, parsePath, type History, type Location } from 'history';
 import { ChangeNotifier } from '../change_notifier';
 import { debugPrint, errorText } from '../debug_log';
 import { Splash } from '../splash';
@@ -55,7 +47,7 @@ export interface CreateRouterOptions extends PageChrome {
   routes: readonly QVRoute[];
   /** Builds the page for a location that matches no route; the "/" route's page by default. */
   errorBuilder?: PageFactory;
-  /** Browser history in the app, memory history in tests. */
+  /** Browser history in the app (the default), memory history in tests. */
   history?: History;
   /** The device's back button, handed over by the app root; none by default. */
   backButton?: BackButton;
@@ -145,8 +137,9 @@ export class QVRouter extends ChangeNotifier implements RouterHandle {
     const errorBuilder = options.errorBuilder ?? home?.builder ?? (() => null);
     this.errorRoute = buildRouterRoute(null, '/', [], errorBuilder, {}, notifier, chrome);
     this.diagnostics = options.diagnostics ?? true;
-    this.history =
-      options.history ?? (typeof window !== 'undefined' ? createBrowserHistory() : createMemoryHistory());
+    // Without a window there is nothing to route: tests hand in a memory history, and leaving its
+    // code out keeps it out of the app's start.
+    this.history = options.history ?? createBrowserHistory();
 
     const start = this.history.location;
     const startIdx = historyIdx(start.state) ?? 0;
