@@ -4,12 +4,15 @@
 //                                                      floor), first or signed in
 //   node bench/tools/trace.ts tap [react|plain]        20 taps on CALCULATE (or a floor's button)
 //   node bench/tools/trace.ts profile [react|plain]    the same 20 taps under V8's sampling profiler
+//   node bench/tools/trace.ts renders [react]          what React commits and renders per tap
 //
 // A start prints each task over 4 ms from navigation to ready, the long timers set (the splash's
 // second, the signed-out state's), and the tasks from the splash's end on, event by event. Taps
 // print per tap the time in script, style, layout, layerize, hit testing and paint, and how many
 // layout objects the layouts touched. A profile prints, per tap, the functions that spent the most
-// time themselves, by their place in the source (through the build's source maps).
+// time themselves, by their place in the source (through the build's source maps). Renders count,
+// through the hook React offers its developer tools, the commits of each tap and the components
+// and elements that rendered in them: a count, the same in every run, where times are not.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -427,12 +430,154 @@ async function profileTaps(handle: PhonePage, outDir: string, target: string, wa
   );
 }
 
+/**
+ * Counts React's work per tap through the developer tools' hook, which React calls after every
+ * commit: the commits, and the components and host elements that rendered in them (a fiber whose
+ * props or state changed since the last commit it was in).
+ */
+function countRenders(): void {
+  type Fiber = {
+    tag: number;
+    type: unknown;
+    memoizedProps: unknown;
+    memoizedState: unknown;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  };
+  const seen = new WeakMap<Fiber, { props: unknown; state: unknown }>();
+  const counts = { commits: 0, components: 0, elements: 0, names: {} as Record<string, number> };
+  (window as unknown as { __renderCounts: typeof counts }).__renderCounts = counts;
+  const nameOf = (type: unknown): string => {
+    if (typeof type === 'function') {
+      const fn = type as { displayName?: string; name: string };
+      return fn.displayName || fn.name || 'anonymous';
+    }
+    const t = type as { displayName?: string; type?: unknown; render?: unknown } | null;
+    if (!t) return '?';
+    return t.displayName || (t.type ? nameOf(t.type) : t.render ? nameOf(t.render) : '?');
+  };
+  const walk = (root: Fiber) => {
+    const stack: Fiber[] = [root];
+    while (stack.length) {
+      const f = stack.pop()!;
+      const key = f.alternate && seen.has(f.alternate) ? f.alternate : f;
+      const before = seen.get(key);
+      const changed = !before || before.props !== f.memoizedProps || before.state !== f.memoizedState;
+      seen.set(key, { props: f.memoizedProps, state: f.memoizedState });
+      // Function, class, forward-ref and memo components; host elements.
+      if (changed && [0, 1, 11, 14, 15].includes(f.tag)) {
+        counts.components++;
+        const name = nameOf(f.type);
+        counts.names[name] = (counts.names[name] ?? 0) + 1;
+      }
+      if (changed && f.tag === 5) counts.elements++;
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      counts.commits++;
+      walk(root.current);
+    },
+  };
+}
+
+interface RenderCounts {
+  commits: number;
+  components: number;
+  elements: number;
+  names: Record<string, number>;
+}
+
+/** The source name of a minified function of the build: where `function name(` stands. */
+async function sourceNameOf(outDir: string, minified: string): Promise<string> {
+  const { readdir } = await import('node:fs/promises');
+  const nameOf = sourceNamer(outDir);
+  const pattern = new RegExp(`function ${minified.replace(/[$]/g, '\\$')}\\(`);
+  for (const file of await readdir(path.join(outDir, 'assets'))) {
+    if (!file.endsWith('.js')) continue;
+    const text = await readFile(path.join(outDir, 'assets', file), 'utf8');
+    const at = pattern.exec(text)?.index;
+    if (at === undefined) continue;
+    const before = text.slice(0, at + 'function '.length);
+    const lineNumber = before.split('\n').length - 1;
+    const columnNumber = before.length - before.lastIndexOf('\n') - 1;
+    const named = await nameOf({
+      functionName: minified,
+      url: `http://x/assets/${file}`,
+      lineNumber,
+      columnNumber,
+    });
+    return named.split(' ')[0] === minified ? named : `${named} (${minified})`;
+  }
+  return minified;
+}
+
+/** Prints what React did during each of 20 taps (the typing between them left out). */
+async function rendersPerTap(
+  handle: PhonePage,
+  outDir: string,
+  target: string,
+  watch: string,
+): Promise<void> {
+  const read = () =>
+    handle.page.evaluate(() => {
+      const c = (window as unknown as { __renderCounts: RenderCounts }).__renderCounts;
+      return JSON.parse(JSON.stringify(c)) as RenderCounts;
+    });
+  const total: RenderCounts = { commits: 0, components: 0, elements: 0, names: {} };
+  await tapTwenty(handle, target, watch, async (tap) => {
+    const before = await read();
+    await tap();
+    const after = await read();
+    total.commits += after.commits - before.commits;
+    total.components += after.components - before.components;
+    total.elements += after.elements - before.elements;
+    for (const [k, v] of Object.entries(after.names)) {
+      const d = v - (before.names[k] ?? 0);
+      if (d) total.names[k] = (total.names[k] ?? 0) + d;
+    }
+  });
+  const n = 20;
+  log(
+    `per tap: ${(total.commits / n).toFixed(1)} commits, ${(total.components / n).toFixed(1)} components and ${(total.elements / n).toFixed(1)} host elements rendered`,
+  );
+  for (const [k, v] of Object.entries(total.names).sort((a, b) => b[1] - a[1])) {
+    log(`  ${(v / n).toFixed(1)}  ${await sourceNameOf(outDir, k)}`);
+  }
+}
+
 const [mode = 'start', ...flags] = process.argv.slice(2);
 const ctx = { root, runs: 1, log } as unknown as BenchContext;
 const env = await startBrowserEnv(ctx);
 try {
   if (mode === 'start') await traceStart(env, flags.includes('floor'), flags.includes('again'));
-  else if (flags.includes('react') || flags.includes('plain')) {
+  else if (mode === 'renders') {
+    const handle = await env.newPage();
+    try {
+      await handle.page.addInitScript(countRenders);
+      if (flags.includes('react')) {
+        await handle.page.goto(`${env.url}/bench-pages/react_tap.html`);
+        await rendersPerTap(handle, env.outDir, '#tap', '#result');
+      } else {
+        await handle.page.goto(`${env.url}/`);
+        await handle.page.evaluate(() => window.__probe.whenReady);
+        await handle.page.waitForTimeout(2000);
+        await rendersPerTap(handle, env.outDir, 'CALCULATE', '[role="status"]');
+      }
+    } finally {
+      await handle.close();
+    }
+  } else if (flags.includes('react') || flags.includes('plain')) {
     const name = flags.includes('react') ? 'react_tap.html' : 'tap.html';
     if (mode === 'profile')
       await onFloorPage(env, name, (h) => profileTaps(h, env.outDir, '#tap', '#result'));
