@@ -208,7 +208,10 @@ const HomePageBody = memo(function HomePageBody(props: HomePageBodyProps) {
 });
 
 /** The four number fields: ids, labels and the model's controllers and focus nodes. */
-function fieldSpecs(model: HomePageModel, idPrefix: string): Record<string, FieldSpec> {
+function fieldSpecs(
+  model: HomePageModel,
+  idPrefix: string,
+): Record<'lotSize' | 'entryPrice' | 'slPrice' | 'tpPrice', FieldSpec> {
   return {
     lotSize: {
       id: `${idPrefix}lot-size`,
