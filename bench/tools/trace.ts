@@ -9,10 +9,13 @@
 // A start prints each task over 4 ms from navigation to ready, the long timers set (the splash's
 // second, the signed-out state's), and the tasks from the splash's end on, event by event. Taps
 // print per tap the time in script, style, layout, layerize, hit testing and paint, and how many
-// layout objects the layouts touched. A profile prints, per tap, the functions that spent the most
-// time themselves, by their place in the source (through the build's source maps). Renders count,
-// through the hook React offers its developer tools, the commits of each tap and the components
-// and elements that rendered in them: a count, the same in every run, where times are not.
+// layout objects the layouts touched. For a start, TRACE_WINDOW=150-400 prints the tasks between
+// those milliseconds (TRACE_MIN_US, 8000 by default, the shortest shown) instead of those from the
+// splash's end, and TRACE_NET=1 lists when each request was sent, answered and finished.
+// A profile prints, per tap, the functions that spent the most time themselves, by their place in
+// the source (through the build's source maps). Renders count, through the hook React offers its
+// developer tools, the commits of each tap and the components and elements that rendered in them:
+// a count, the same in every run, where times are not.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,8 +116,26 @@ function printStart(events: readonly TraceEvent[], marks: { ready: number; appSp
   log(
     `ready ${marks.ready.toFixed(0)} ms, splash gone ${marks.appSplashGone?.toFixed(0)} ms; main thread busy ${ms(busy)} ms`,
   );
-  const fromUs = nav + (marks.appSplashGone ?? marks.ready) * 1000 - 150_000;
-  for (const task of tasks.filter((x) => x.ts >= fromUs && (x.dur ?? 0) > 8000)) {
+  // TRACE_NET=1 lists the start's requests: when each was sent, answered and finished.
+  if (process.env.TRACE_NET) {
+    const byId = new Map<string, string>();
+    for (const e of events.filter((x) => x.name.startsWith('Resource'))) {
+      const data = e.args?.data ?? {};
+      const id = String(data.requestId ?? '');
+      if (data.url) byId.set(id, String(data.url).split('/').pop()?.slice(0, 40) ?? '');
+      if (e.name !== 'ResourceRequestSender::OnReceivedResponse')
+        log(`net ${at(e.ts)} ${e.name} ${byId.get(id) ?? id}`);
+    }
+  }
+  // TRACE_WINDOW=150-340 shows the tasks between those milliseconds instead of the splash's end.
+  const window = process.env.TRACE_WINDOW?.split('-').map(Number);
+  const fromUs = window
+    ? nav + window[0] * 1000
+    : nav + (marks.appSplashGone ?? marks.ready) * 1000 - 150_000;
+  const toUs = window ? nav + window[1] * 1000 : Infinity;
+  for (const task of tasks.filter(
+    (x) => x.ts >= fromUs && x.ts < toUs && (x.dur ?? 0) > Number(process.env.TRACE_MIN_US ?? 8000),
+  )) {
     log(`-- task at ${at(task.ts)} +${ms(task.dur)}`);
     const inner = main.filter((e) => within(task, e) && (e.dur ?? 0) > 400).sort((a, b) => a.ts - b.ts);
     for (const e of inner) {

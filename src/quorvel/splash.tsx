@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { createContext, useContext, type CSSProperties } from 'react';
 import { assetUrl } from './assets';
 // The bundled faces start loading with the splash, so the calculator's first frame has them.
 import './fonts';
@@ -32,8 +32,15 @@ function showInlineArt(box: HTMLDivElement | null): void {
   if (box && inlineArt && !box.firstChild) box.append(inlineArt.cloneNode(true));
 }
 
+/**
+ * True inside a page rendered behind the shown splash: a splash of its own there (a page whose
+ * code is still coming) would be a second one in the document, never shown, with no drawing.
+ */
+export const BehindSplashContext = createContext(false);
+
 /** The loading screen: the splash image across the full width of a primary-coloured box. */
 export function Splash() {
+  if (useContext(BehindSplashContext)) return null;
   return (
     <div
       className="qv-splash"

@@ -111,6 +111,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What the page's start logs, in order, once it is shown. */
+const START_EVENTS = [
+  'screen_view',
+  'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE',
+  'HomePage_update_app_state',
+  'HomePage_auth',
+];
 describe('Home page start-up', () => {
   it('logs the screen view at set-up, then seeds the state, fills the lot size and signs in', async () => {
     renderHome();
@@ -130,12 +137,7 @@ describe('Home page start-up', () => {
     await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
     await settle();
 
-    expect(eventNames()).toEqual([
-      'screen_view',
-      'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE',
-      'HomePage_update_app_state',
-      'HomePage_auth',
-    ]);
+    expect(eventNames()).toEqual(START_EVENTS);
     expect(router.prepareAuthEvent).toHaveBeenCalledTimes(1);
     expect(router.prepareAuthEvent.mock.invocationCallOrder[0]).toBeLessThan(
       signIn.mock.invocationCallOrder[0],
@@ -185,12 +187,7 @@ describe('Home page start-up', () => {
     expect(screen.getByText('Contract Size:')).toBeInTheDocument();
     await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
     await settle();
-    expect(eventNames()).toEqual([
-      'screen_view',
-      'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE',
-      'HomePage_update_app_state',
-      'HomePage_auth',
-    ]);
+    expect(eventNames()).toEqual(START_EVENTS);
     expect([s.accountCurrency, s.forexPair, s.isBuy, s.contractSize]).toEqual(['0', '0', true, '0']);
     expect(fieldTexts()).toEqual(['0.10', '', '', '']);
     appRouter.dispose();
@@ -530,12 +527,7 @@ describe('a second Home page on the stack', () => {
     local().analytics.clear();
     act(() => appRouter.pushNamed('HomePage'));
     await pageStarted();
-    expect(eventNames()).toEqual([
-      'screen_view',
-      'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE',
-      'HomePage_update_app_state',
-      'HomePage_auth',
-    ]);
+    expect(eventNames()).toEqual(START_EVENTS);
     // Every label names the visible page's field, and no id is used twice.
     const ids = [...view.container.querySelectorAll('[id]')].map((el) => el.id);
     expect(new Set(ids).size).toBe(ids.length);

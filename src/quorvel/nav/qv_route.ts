@@ -1,4 +1,5 @@
 import { Activity, createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { BehindSplashContext } from '../splash';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { RouterHandle } from './router_handle';
 import { allParams, type RouteState } from './route_state';
@@ -148,7 +149,10 @@ export function buildRouterRoute(
         Fragment,
         null,
         loading && chrome.splash ? chrome.splash() : null,
-        createElement(Activity, { mode: loading ? 'hidden' : 'visible', children: page }),
+        createElement(Activity, {
+          mode: loading ? 'hidden' : 'visible',
+          children: createElement(BehindSplashContext.Provider, { value: loading, children: page }),
+        }),
       );
       return { key: state.pageKey, child };
     },

@@ -9,6 +9,7 @@ import { QVParameters, QVRoute, type PageContext } from './qv_route';
 import { acceptedLocation, appNavigatorKey, createRouter, RouterView, type QVRouter } from './router';
 import { usePageShownAgain } from './router_handle';
 import { PageStart, usePageStart } from '../page_start';
+import { Splash } from '../splash';
 import { routerOptions } from './router_options';
 import { FakeBackButton } from '../../testing/back_button';
 import { appLikeRoutes } from '../../testing/routes';
@@ -479,6 +480,25 @@ describe('splash', () => {
     expect(log.filter((l) => l !== 'render')).toEqual(['wrapper start', 'page start', 'page effect']);
     act(() => router.notifyListeners());
     expect(log.filter((l) => l !== 'render')).toEqual(['wrapper start', 'page start', 'page effect']);
+  });
+
+  it('is the one splash in the document while a page behind it shows a splash of its own', () => {
+    const history = createMemoryHistory({ initialEntries: ['/'] });
+    const notifier = new AppStateNotifier();
+    // A page whose code is still coming shows the splash in its place.
+    const router = createRouter(notifier, {
+      routes: appLikeRoutes(() => <Splash />),
+      history,
+      diagnostics: false,
+    });
+    started.push(router);
+    render(<RouterView router={router} />);
+    act(() => notifier.update(user('u1')));
+    expect(document.querySelectorAll('.qv-splash')).toHaveLength(1);
+    act(() => notifier.stopShowingSplashImage());
+    // Shown, the page's own splash is there in its place.
+    expect(document.querySelectorAll('.qv-splash')).toHaveLength(1);
+    expect(document.querySelector('.qv-page .qv-splash')).not.toBeNull();
   });
 
   it('is filled with the primary colour and the splash image at full width', () => {
