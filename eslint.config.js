@@ -159,8 +159,9 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
     },
   },
-  // The pointer's over, out and move events stop at the window (src/quorvel/pointer_moves.ts), so
-  // React handlers for them would never run. Tests render without that stop.
+  // The pointer's over, out and move events and a press's pointer and touch events stop at the
+  // window (src/quorvel/unused_pointer_events.ts), so React handlers for them would never run.
+  // Tests render without that stop.
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
@@ -168,9 +169,10 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'JSXAttribute[name.name=/^on(Mouse|Pointer)(Over|Out|Enter|Leave|Move)(Capture)?$/]',
+          selector:
+            'JSXAttribute[name.name=/^on((Mouse|Pointer)(Over|Out|Enter|Leave|Move)|Pointer(Down|Up|Cancel)|(Got|Lost)PointerCapture|Touch(Start|Move|End|Cancel))(Capture)?$/]',
           message:
-            "The pointer's over, out and move events stop at the window (src/quorvel/pointer_moves.ts): this handler would never run.",
+            "The pointer's over, out and move events and a press's pointer and touch events stop at the window (src/quorvel/unused_pointer_events.ts): this handler would never run.",
         },
       ],
     },

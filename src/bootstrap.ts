@@ -2,7 +2,7 @@ import { debugPrint, errorText } from './quorvel/debug_log';
 import { isNativeRuntime } from './platform/native_runtime';
 import { registerPlugins, type PluginRegistration } from './platform/plugin_registrant';
 import { startFailed } from './quorvel/start_retry';
-import { stopPointerMoves } from './quorvel/pointer_moves';
+import { stopUnusedPointerEvents } from './quorvel/unused_pointer_events';
 
 // Failures nobody waits for (analytics, links opened in the background, a failed start) end up here.
 window.addEventListener('unhandledrejection', (event) => {
@@ -12,9 +12,9 @@ window.addEventListener('error', (event) => {
   debugPrint(`Unhandled error: ${errorText(event.error ?? event.message)}`);
 });
 
-// Nothing in the app listens to the pointer's comings and goings: they stop at the window instead
-// of running React's dispatch several times on every tap.
-stopPointerMoves();
+// Nothing in the app listens to the pointer's comings and goings or to a press's pointer and touch
+// events: they stop at the window instead of running React's dispatch several times on every tap.
+stopUnusedPointerEvents();
 
 // The Android app's plug-in checks load only there; the web build has no plug-ins to register.
 async function devicePlugins(): Promise<readonly PluginRegistration[]> {

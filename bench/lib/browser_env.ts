@@ -70,6 +70,8 @@ async function doBuild(root: string): Promise<BuiltApp> {
     build: {
       outDir: pagesOut,
       emptyOutDir: false,
+      // For the profiler's names (bench/tools/trace.ts); the pages never load them.
+      sourcemap: true,
       rollupOptions: { input: BUILT_FLOOR_PAGES.map((page) => path.join(pagesDir, page)) },
     },
   });

@@ -3,6 +3,8 @@
 //   node bench/tools/trace.ts start [floor] [again]   one start of the app (or the required-start
 //                                                      floor), first or signed in
 //   node bench/tools/trace.ts tap [react|plain]        20 taps on CALCULATE (or a floor's button)
+//   node bench/tools/trace.ts profile [react|plain]    the same 20 taps under V8's sampling profiler
+//   node bench/tools/trace.ts renders [react]          what React commits and renders per tap
 //
 // A start prints each task over 4 ms from navigation to ready, the long timers set (the splash's
 // second, the signed-out state's), and the tasks from the splash's end on, event by event. Taps
@@ -10,6 +12,11 @@
 // layout objects the layouts touched. For a start, TRACE_WINDOW=150-400 prints the tasks between
 // those milliseconds (TRACE_MIN_US, 8000 by default, the shortest shown) instead of those from the
 // splash's end, and TRACE_NET=1 lists when each request was sent, answered and finished.
+// A profile prints, per tap, the functions that spent the most time themselves, by their place in
+// the source (through the build's source maps). Renders count, through the hook React offers its
+// developer tools, the commits of each tap and the components and elements that rendered in them:
+// a count, the same in every run, where times are not.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession } from 'playwright-core';
@@ -167,7 +174,15 @@ async function traceStart(env: BrowserEnv, floor: boolean, again: boolean): Prom
   }
 }
 
-async function tapTwenty({ page, cdp }: PhonePage, target: string, watch: string): Promise<TraceEvent[]> {
+/** What one tap is wrapped in: the whole run is traced, or each tap profiled. */
+type AroundTap = (tap: () => Promise<void>) => Promise<void>;
+
+async function tapTwenty(
+  { page, cdp }: PhonePage,
+  target: string,
+  watch: string,
+  around?: AroundTap,
+): Promise<TraceEvent[]> {
   const button =
     target === 'CALCULATE' ? page.getByRole('button', { name: target, exact: true }) : page.locator(target);
   const box = await button.boundingBox();
@@ -176,7 +191,7 @@ async function tapTwenty({ page, cdp }: PhonePage, target: string, watch: string
     window.__probe.watch(selector);
     window.__probe.armed = true;
   }, watch);
-  const { events } = await traced(cdp, async () => {
+  const taps = async () => {
     for (let k = 0; k < 20; k++) {
       await page.evaluate((k) => {
         const tp = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim() === 'TP Price');
@@ -188,13 +203,22 @@ async function tapTwenty({ page, cdp }: PhonePage, target: string, watch: string
         );
         input.dispatchEvent(new Event('input', { bubbles: true }));
       }, k);
-      const change = page.evaluate(() => window.__probe.nextChange());
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await change;
-      await page.waitForTimeout(250);
+      const tap = async () => {
+        const change = page.evaluate(() => window.__probe.nextChange());
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await change;
+        // What the tap leaves for later (the debug lines) comes within this.
+        await page.waitForTimeout(200);
+      };
+      await (around ?? ((run) => run()))(tap);
+      await page.waitForTimeout(50);
     }
-  });
-  return events;
+  };
+  if (around) {
+    await taps();
+    return [];
+  }
+  return (await traced(cdp, taps)).events;
 }
 
 function printTaps(events: readonly TraceEvent[]): void {
@@ -250,14 +274,335 @@ function printTaps(events: readonly TraceEvent[]): void {
   );
 }
 
+interface ProfileNode {
+  readonly id: number;
+  readonly children?: readonly number[];
+  readonly callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+interface Profile {
+  readonly nodes: readonly ProfileNode[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A source map's mappings, per generated line: [column, source, line, column, name?] segments. */
+function decodeMappings(mappings: string): number[][][] {
+  const lines: number[][][] = [];
+  const state = [0, 0, 0, 0, 0];
+  for (const line of mappings.split(';')) {
+    const segments: number[][] = [];
+    state[0] = 0;
+    for (const text of line.split(',')) {
+      if (!text) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of text) {
+        const digit = BASE64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      const segment = fields.map((f, i) => (state[i] += f));
+      segments.push(segment);
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+interface SourceMap {
+  readonly sources: string[];
+  readonly names: string[];
+  readonly lines: number[][][];
+}
+
+/** Names a profiled function by where it is in the source: file:line and its original name. */
+function sourceNamer(outDir: string): (frame: ProfileNode['callFrame']) => Promise<string> {
+  const maps = new Map<string, Promise<SourceMap | null>>();
+  const mapOf = (file: string) => {
+    let map = maps.get(file);
+    if (!map) {
+      map = readFile(path.join(outDir, `${file}.map`), 'utf8').then(
+        (text) => {
+          const raw = JSON.parse(text) as { sources: string[]; names: string[]; mappings: string };
+          return { sources: raw.sources, names: raw.names, lines: decodeMappings(raw.mappings) };
+        },
+        () => null,
+      );
+      maps.set(file, map);
+    }
+    return map;
+  };
+  return async (frame) => {
+    const file = URL.canParse(frame.url) ? new URL(frame.url).pathname : '';
+    const own = frame.functionName || '(anonymous)';
+    const map = file.endsWith('.js') ? await mapOf(file) : null;
+    if (!map) return `${own} ${file}`;
+    const segments = map.lines[frame.lineNumber] ?? [];
+    const segment = segments.filter((s) => s[0] <= frame.columnNumber).pop();
+    if (!segment || segment.length < 4) return `${own} ${file}`;
+    const source = (map.sources[segment[1]] ?? '?').replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, '');
+    const name = segment.length > 4 ? map.names[segment[4]] : undefined;
+    return `${name ?? own} ${source}:${segment[2] + 1}`;
+  };
+}
+
+// What a tap's own work is in: its events, its renders and the frame after (which paints by 50 ms
+// even on the slow taps); later than this come the debug lines and timers of others.
+const TAP_WINDOW_US = 60_000;
+
+/** Each tap under the sampling profiler; prints the functions with the most self time per tap. */
+async function profileTaps(handle: PhonePage, outDir: string, target: string, watch: string): Promise<void> {
+  const { cdp } = handle;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  const profiles: Profile[] = [];
+  await tapTwenty(handle, target, watch, async (tap) => {
+    await cdp.send('Profiler.start');
+    await tap();
+    profiles.push((await cdp.send('Profiler.stop')).profile as unknown as Profile);
+  });
+  const nameOf = sourceNamer(outDir);
+  const self = new Map<string, number>();
+  // Time in a function and what it called, each function counted once per sample.
+  const total = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const phases = new Map<string, number>();
+  const later = new Map<string, number>();
+  const program = ['(program)', '(garbage collector)', '(root)'];
+  for (const profile of profiles) {
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const names = new Map<number, string>();
+    for (const node of profile.nodes) {
+      const frame = node.callFrame;
+      names.set(node.id, frame.url ? await nameOf(frame) : frame.functionName || '(native)');
+    }
+    const stackOf = (id: number) => {
+      const stack: string[] = [];
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+        stack.push(names.get(at) ?? '?');
+      return stack;
+    };
+    // The tap starts with React's dispatch of its pointerdown (or whatever comes just before it).
+    let t = 0;
+    const times = profile.timeDeltas.map((d) => (t += d));
+    const first = profile.samples.findIndex((id) =>
+      stackOf(id).some((f) => f.startsWith('dispatchDiscreteEvent')),
+    );
+    const tapStart = (times[first] ?? 0) - 5000;
+    for (const [i, id] of profile.samples.entries()) {
+      // A sample's time is the delta to the next one.
+      const dt = profile.timeDeltas[i + 1] ?? 0;
+      const node = byId.get(id);
+      if (!node || node.callFrame.functionName === '(idle)') continue;
+      const key = names.get(id) ?? '?';
+      const when = times[i] - tapStart;
+      const phase = when < 0 ? 'before' : when < TAP_WINDOW_US ? 'tap' : 'later';
+      if (!program.includes(key)) phases.set(phase, (phases.get(phase) ?? 0) + dt);
+      if (phase !== 'tap') {
+        later.set(key, (later.get(key) ?? 0) + dt);
+        continue;
+      }
+      self.set(key, (self.get(key) ?? 0) + dt);
+      const file = key.includes(' ') ? key.slice(key.lastIndexOf(' ') + 1).replace(/:\d+$/, '') : key;
+      byFile.set(file, (byFile.get(file) ?? 0) + dt);
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const name = names.get(at) ?? '?';
+        if (seen.has(name)) continue;
+        seen.add(name);
+        total.set(name, (total.get(name) ?? 0) + dt);
+      }
+    }
+  }
+  const n = Math.max(1, profiles.length);
+  const top = Number(process.env.PROFILE_TOP ?? 30);
+  const table = (title: string, values: Map<string, number>, skip: readonly string[] = []) => {
+    log(title);
+    log(
+      [...values]
+        .filter(([k]) => !skip.includes(k))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top)
+        .map(([k, v]) => `  ${ms(v / n).padStart(5)} ms  ${k}`)
+        .join('\n'),
+    );
+  };
+  const script = [...phases.values()].reduce((sum, v) => sum + v, 0);
+  const window = `within ${TAP_WINDOW_US / 1000} ms of the tap`;
+  table(`self time per tap ${window}, by function:`, self);
+  table(`self time per tap ${window}, by source file:`, byFile);
+  table(`total time per tap ${window} (with what it called):`, total, program);
+  table('self time per tap outside that window:', later, program);
+  log(
+    `${profiles.length} taps; JavaScript per tap ${ms(script / n)} ms (program and GC apart): ` +
+      `${ms((phases.get('tap') ?? 0) / n)} ms within ${TAP_WINDOW_US / 1000} ms of the tap's first event, ` +
+      `${ms((phases.get('later') ?? 0) / n)} ms later, ${ms((phases.get('before') ?? 0) / n)} ms before`,
+  );
+}
+
+/**
+ * Counts React's work per tap through the developer tools' hook, which React calls after every
+ * commit: the commits, and the components and host elements that rendered in them (a fiber whose
+ * props or state changed since the last commit it was in).
+ */
+function countRenders(): void {
+  type Fiber = {
+    tag: number;
+    type: unknown;
+    memoizedProps: unknown;
+    memoizedState: unknown;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  };
+  const seen = new WeakMap<Fiber, { props: unknown; state: unknown }>();
+  const counts = { commits: 0, components: 0, elements: 0, names: {} as Record<string, number> };
+  (window as unknown as { __renderCounts: typeof counts }).__renderCounts = counts;
+  const nameOf = (type: unknown): string => {
+    if (typeof type === 'function') {
+      const fn = type as { displayName?: string; name: string };
+      return fn.displayName || fn.name || 'anonymous';
+    }
+    const t = type as { displayName?: string; type?: unknown; render?: unknown } | null;
+    if (!t) return '?';
+    return t.displayName || (t.type ? nameOf(t.type) : t.render ? nameOf(t.render) : '?');
+  };
+  const walk = (root: Fiber) => {
+    const stack: Fiber[] = [root];
+    while (stack.length) {
+      const f = stack.pop()!;
+      const key = f.alternate && seen.has(f.alternate) ? f.alternate : f;
+      const before = seen.get(key);
+      const changed = !before || before.props !== f.memoizedProps || before.state !== f.memoizedState;
+      seen.set(key, { props: f.memoizedProps, state: f.memoizedState });
+      // Function, class, forward-ref and memo components; host elements.
+      if (changed && [0, 1, 11, 14, 15].includes(f.tag)) {
+        counts.components++;
+        const name = nameOf(f.type);
+        counts.names[name] = (counts.names[name] ?? 0) + 1;
+      }
+      if (changed && f.tag === 5) counts.elements++;
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      counts.commits++;
+      walk(root.current);
+    },
+  };
+}
+
+interface RenderCounts {
+  commits: number;
+  components: number;
+  elements: number;
+  names: Record<string, number>;
+}
+
+/** The source name of a minified function of the build: where `function name(` stands. */
+async function sourceNameOf(outDir: string, minified: string): Promise<string> {
+  const { readdir } = await import('node:fs/promises');
+  const nameOf = sourceNamer(outDir);
+  const pattern = new RegExp(`function ${minified.replace(/[$]/g, '\\$')}\\(`);
+  for (const file of await readdir(path.join(outDir, 'assets'))) {
+    if (!file.endsWith('.js')) continue;
+    const text = await readFile(path.join(outDir, 'assets', file), 'utf8');
+    const at = pattern.exec(text)?.index;
+    if (at === undefined) continue;
+    const before = text.slice(0, at + 'function '.length);
+    const lineNumber = before.split('\n').length - 1;
+    const columnNumber = before.length - before.lastIndexOf('\n') - 1;
+    const named = await nameOf({
+      functionName: minified,
+      url: `http://x/assets/${file}`,
+      lineNumber,
+      columnNumber,
+    });
+    return named.split(' ')[0] === minified ? named : `${named} (${minified})`;
+  }
+  return minified;
+}
+
+/** Prints what React did during each of 20 taps (the typing between them left out). */
+async function rendersPerTap(
+  handle: PhonePage,
+  outDir: string,
+  target: string,
+  watch: string,
+): Promise<void> {
+  const read = () =>
+    handle.page.evaluate(() => {
+      const c = (window as unknown as { __renderCounts: RenderCounts }).__renderCounts;
+      return JSON.parse(JSON.stringify(c)) as RenderCounts;
+    });
+  const total: RenderCounts = { commits: 0, components: 0, elements: 0, names: {} };
+  await tapTwenty(handle, target, watch, async (tap) => {
+    const before = await read();
+    await tap();
+    const after = await read();
+    total.commits += after.commits - before.commits;
+    total.components += after.components - before.components;
+    total.elements += after.elements - before.elements;
+    for (const [k, v] of Object.entries(after.names)) {
+      const d = v - (before.names[k] ?? 0);
+      if (d) total.names[k] = (total.names[k] ?? 0) + d;
+    }
+  });
+  const n = 20;
+  log(
+    `per tap: ${(total.commits / n).toFixed(1)} commits, ${(total.components / n).toFixed(1)} components and ${(total.elements / n).toFixed(1)} host elements rendered`,
+  );
+  for (const [k, v] of Object.entries(total.names).sort((a, b) => b[1] - a[1])) {
+    log(`  ${(v / n).toFixed(1)}  ${await sourceNameOf(outDir, k)}`);
+  }
+}
+
 const [mode = 'start', ...flags] = process.argv.slice(2);
 const ctx = { root, runs: 1, log } as unknown as BenchContext;
 const env = await startBrowserEnv(ctx);
 try {
   if (mode === 'start') await traceStart(env, flags.includes('floor'), flags.includes('again'));
-  else if (flags.includes('react') || flags.includes('plain')) {
+  else if (mode === 'renders') {
+    const handle = await env.newPage();
+    try {
+      await handle.page.addInitScript(countRenders);
+      if (flags.includes('react')) {
+        await handle.page.goto(`${env.url}/bench-pages/react_tap.html`);
+        await rendersPerTap(handle, env.outDir, '#tap', '#result');
+      } else {
+        await handle.page.goto(`${env.url}/`);
+        await handle.page.evaluate(() => window.__probe.whenReady);
+        await handle.page.waitForTimeout(2000);
+        await rendersPerTap(handle, env.outDir, 'CALCULATE', '[role="status"]');
+      }
+    } finally {
+      await handle.close();
+    }
+  } else if (flags.includes('react') || flags.includes('plain')) {
     const name = flags.includes('react') ? 'react_tap.html' : 'tap.html';
-    printTaps(await onFloorPage(env, name, (handle) => tapTwenty(handle, '#tap', '#result')));
+    if (mode === 'profile')
+      await onFloorPage(env, name, (h) => profileTaps(h, env.outDir, '#tap', '#result'));
+    else printTaps(await onFloorPage(env, name, (handle) => tapTwenty(handle, '#tap', '#result')));
   } else {
     const handle = await env.newPage();
     try {
@@ -266,7 +611,8 @@ try {
       await handle.page.waitForTimeout(2000);
       // TRACE_CSS: a style sheet laid over the page before the taps, to try a change out.
       if (process.env.TRACE_CSS) await handle.page.addStyleTag({ content: process.env.TRACE_CSS });
-      printTaps(await tapTwenty(handle, 'CALCULATE', '[role="status"]'));
+      if (mode === 'profile') await profileTaps(handle, env.outDir, 'CALCULATE', '[role="status"]');
+      else printTaps(await tapTwenty(handle, 'CALCULATE', '[role="status"]'));
     } finally {
       await handle.close();
     }

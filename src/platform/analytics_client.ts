@@ -17,7 +17,10 @@ export interface AnalyticsClient {
 export function paramsObject(params: AnalyticsParams): Record<string, string | number> {
   const out: Record<string, string | number> = {};
   for (const [key, value] of params) {
-    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+    // A plain assignment would set the prototype for this one key; every other key takes it.
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+    } else out[key] = value;
   }
   return out;
 }

@@ -27,8 +27,9 @@ export class LocalAnalyticsClient implements AnalyticsClient {
     this.events.push({ name, params: paramsObject(params) });
     if (this.events.length > LocalAnalyticsClient.KEEP) this.events.shift();
     // A tap logs several events; writing each line at once puts the console (costly while a
-    // debugger or test driver listens) between the tap and its result.
-    debugPrintLater(`[analytics] ${name} ${paramsJson(params)}`, DEBUG_LINE_DELAY_MS);
+    // debugger or test driver listens) between the tap and its result. The parameters are the
+    // caller's own copy, never changed after the call, so the line is made when it is written.
+    debugPrintLater(() => `[analytics] ${name} ${paramsJson(params)}`, DEBUG_LINE_DELAY_MS);
     return Promise.resolve();
   }
 

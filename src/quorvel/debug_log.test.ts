@@ -42,6 +42,17 @@ describe('debug log', () => {
     expect(lines).toHaveLength(4);
   });
 
+  it('makes a line given as a function only when it writes it, in its place among the others', () => {
+    const make = vi.fn(() => '[analytics] b {"user":"unset"}');
+    debugPrintLater('[analytics] a {}', 1000);
+    debugPrintLater(make, 1000);
+    debugPrintLater('[analytics] c {}', 1000);
+    expect(make).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(make).toHaveBeenCalledOnce();
+    expect(lines).toEqual(['[analytics] a {}', '[analytics] b {"user":"unset"}', '[analytics] c {}']);
+  });
+
   it('writes the waiting lines when the page goes away', () => {
     debugPrintLater('[analytics] a {}', 1000);
     window.dispatchEvent(new Event('pagehide'));

@@ -81,6 +81,8 @@ describe('logFirebaseEvent', () => {
       ]),
     );
     logFirebaseEvent('screen_view', { screen_name: 'HomePage' });
+    // Signed in before the lines are written: they keep the user their events were sent with.
+    setAnalyticsUserUid('uid-7');
     expect([...asked.mock.calls[0][1]]).toEqual([
       ['b', 'x'],
       ['2', 2],

@@ -43,6 +43,8 @@ function entriesOf(parameters: EventParameters | undefined): [string | null | un
 }
 
 function eventParams(parameters: EventParameters | undefined): AnalyticsParams {
+  // What every step of a chain logs: no parameters of its own, only the user.
+  if (parameters === undefined) return new Map([['user', userUid !== '' ? userUid : 'unset']]);
   const entries = entriesOf(parameters);
   if (!entries.some(([key]) => key === 'user')) {
     entries.push(['user', userUid !== '' ? userUid : 'unset']);

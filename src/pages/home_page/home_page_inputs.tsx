@@ -95,24 +95,27 @@ export interface FieldSpec {
   focusNode: FocusNode;
 }
 
-/** Two number fields side by side. Not memoised: a focus change re-renders it to recolour the label. */
-export function FieldRow({ left, right }: { left: FieldSpec; right: FieldSpec }) {
+export interface FieldRowProps {
+  left: FieldSpec;
+  right: FieldSpec;
+  /** Whether each field's focus node had focus when the page was built: its label's colour. */
+  leftFocused: boolean;
+  rightFocused: boolean;
+}
+
+/** Two number fields side by side. */
+export const FieldRow = memo(function FieldRow({ left, right, leftFocused, rightFocused }: FieldRowProps) {
   return (
     <div style={rowStyle}>
-      {[left, right].map((field) => (
-        <div key={field.id} style={halfStyle}>
-          <NumberField
-            id={field.id}
-            label={field.label}
-            controller={field.controller}
-            focusNode={field.focusNode}
-            focused={field.focusNode.hasFocus}
-          />
-        </div>
-      ))}
+      <div style={halfStyle}>
+        <NumberField {...left} focused={leftFocused} />
+      </div>
+      <div style={halfStyle}>
+        <NumberField {...right} focused={rightFocused} />
+      </div>
     </div>
   );
-}
+});
 
 interface NumberFieldProps extends FieldSpec {
   /** Whether the field's focus node had focus when the page was built. */

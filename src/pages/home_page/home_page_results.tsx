@@ -24,19 +24,23 @@ export interface ResultRowProps {
 
 /** Pips and amounts for the take profit and the stop loss, announced when they change. */
 export const ResultRow = memo(function ResultRow(props: ResultRowProps) {
+  const [tpFirst, tpSecond] = amountParts(props.currencyName, props.currencySymbol, props.takeProfitAmount);
+  const [slFirst, slSecond] = amountParts(props.currencyName, props.currencySymbol, props.stopLossAmount);
   return (
     <div style={stackingRowStyle} role="status" aria-live="polite">
       <ResultBox
         heading="Take Profit"
         look={takeProfitLook}
         pips={props.takeProfitPips}
-        amount={amountParts(props.currencyName, props.currencySymbol, props.takeProfitAmount)}
+        amountFirst={tpFirst}
+        amountSecond={tpSecond}
       />
       <ResultBox
         heading="Stop Loss"
         look={stopLossLook}
         pips={props.stopLossPips}
-        amount={amountParts(props.currencyName, props.currencySymbol, props.stopLossAmount)}
+        amountFirst={slFirst}
+        amountSecond={slSecond}
       />
     </div>
   );
@@ -46,27 +50,41 @@ interface ResultBoxProps {
   heading: string;
   look: ResultLook;
   pips: string;
-  amount: [string, string];
+  amountFirst: string;
+  amountSecond: string;
 }
 
-function ResultBox({ heading, look, pips, amount }: ResultBoxProps) {
+// The captions never change: made once, so a new result re-renders only the figures.
+const pipsCaption = <span style={css.resultCaption}>Pips</span>;
+const amountCaption = (
+  <>
+    <span style={css.resultCaption}>Amount</span>
+    <span style={css.resultCaptionSmall}> (Approx.)</span>
+  </>
+);
+
+/** One side's figures; a side whose figures stay as they were is not rendered again. */
+const ResultBox = memo(function ResultBox({
+  heading,
+  look,
+  pips,
+  amountFirst,
+  amountSecond,
+}: ResultBoxProps) {
   return (
     <section style={resultColumnStyle} aria-label={heading}>
       <h2 style={look.heading}>{heading}</h2>
       <div style={look.box}>
-        <span style={css.resultCaption}>Pips</span>
+        {pipsCaption}
         <span style={look.value} data-result="pips">
           {pips}
         </span>
-        <span style={look.caption}>
-          <span style={css.resultCaption}>Amount</span>
-          <span style={css.resultCaptionSmall}> (Approx.)</span>
-        </span>
+        <span style={look.caption}>{amountCaption}</span>
         <span style={look.value} data-result="amount">
-          <span>{amount[0]}</span>
-          <span>{amount[1]}</span>
+          <span>{amountFirst}</span>
+          <span>{amountSecond}</span>
         </span>
       </div>
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { useAppState } from '../../app_state_provider';
 import { accountCurrencyRetriever } from '../../quorvel/custom_functions';
 import { usePageShownAgain, useRouter } from '../../quorvel/nav/router_handle';
@@ -22,7 +22,8 @@ import { preloadImage } from '../../quorvel/assets';
 import { CHANNEL_IMAGE, ChannelBanner } from './home_page_banner';
 import { CalculateRow, ContractSizeRow, DirectionRow } from './home_page_buttons';
 import { HomeHeader, LOGO_IMAGE } from './home_page_header';
-import { FieldRow, SelectionRow } from './home_page_inputs';
+import { FieldRow, SelectionRow, type FieldSpec } from './home_page_inputs';
+import type { HomePageModel } from './home_page_model';
 import { ResultRow } from './home_page_results';
 import { setUpHomePage } from './home_page_start';
 import { columnStyle, firstFrameTextLooks, pageStyle, panelStyle } from './home_page_styles';
@@ -116,9 +117,53 @@ export function HomePageWidget() {
   usePageShownAgain(() => restoreSelections(ctx));
 
   const currencyRow = shownCurrencyRow(state);
-  const currencyName = accountCurrencyRetriever(0, currencyRow)[0] ?? 'USD';
-  const currencySymbol = accountCurrencyRetriever(1, currencyRow)[0] ?? '$';
+  // The build reads everything it shows here; the body below re-renders only where a value
+  // differs, so a rebuild that changes nothing (a tap's first) costs no more than this.
+  return (
+    <HomePageBody
+      model={model}
+      handlers={handlers}
+      tradePlan={tradePlan}
+      idPrefix={idPrefix}
+      contractSize={state.contractSize}
+      isBuy={state.isBuy}
+      takeProfitPips={state.takeProfitPips}
+      takeProfitAmount={state.takeProfitAmount}
+      stopLossPips={state.stopLossPips}
+      stopLossAmount={state.stopLossAmount}
+      currencyName={accountCurrencyRetriever(0, currencyRow)[0] ?? 'USD'}
+      currencySymbol={accountCurrencyRetriever(1, currencyRow)[0] ?? '$'}
+      lotSizeFocused={model.lotSizeFocusNode.hasFocus}
+      entryPriceFocused={model.entryPriceFocusNode.hasFocus}
+      slPriceFocused={model.slPriceFocusNode.hasFocus}
+      tpPriceFocused={model.tpPriceFocusNode.hasFocus}
+    />
+  );
+}
 
+interface HomePageBodyProps {
+  model: HomePageModel;
+  handlers: ReturnType<typeof handlersFor>;
+  tradePlan: ReactElement;
+  idPrefix: string;
+  contractSize: string;
+  isBuy: boolean;
+  takeProfitPips: string;
+  takeProfitAmount: string;
+  stopLossPips: string;
+  stopLossAmount: string;
+  currencyName: string;
+  currencySymbol: string;
+  lotSizeFocused: boolean;
+  entryPriceFocused: boolean;
+  slPriceFocused: boolean;
+  tpPriceFocused: boolean;
+}
+
+/** The screen as the page's build has read it: values only, so unchanged ones skip rendering. */
+const HomePageBody = memo(function HomePageBody(props: HomePageBodyProps) {
+  const { model, handlers, idPrefix } = props;
+  const fields = useMemo(() => fieldSpecs(model, idPrefix), [model, idPrefix]);
   return (
     <div style={pageStyle} onClick={onTapArea} onMouseDown={keepFocusOnPress}>
       <div style={columnStyle}>
@@ -131,57 +176,74 @@ export function HomePageWidget() {
             onForexPairChanged={handlers.forexPair}
           />
           <FieldRow
-            left={{
-              id: `${idPrefix}lot-size`,
-              label: 'Lot Size',
-              controller: model.lotSizeTextController,
-              focusNode: model.lotSizeFocusNode,
-            }}
-            right={{
-              id: `${idPrefix}entry-price`,
-              label: 'Entry Price',
-              controller: model.entryPriceTextController,
-              focusNode: model.entryPriceFocusNode,
-            }}
+            left={fields.lotSize}
+            right={fields.entryPrice}
+            leftFocused={props.lotSizeFocused}
+            rightFocused={props.entryPriceFocused}
           />
           <FieldRow
-            left={{
-              id: `${idPrefix}sl-price`,
-              label: 'SL Price',
-              controller: model.slPriceTextController,
-              focusNode: model.slPriceFocusNode,
-            }}
-            right={{
-              id: `${idPrefix}tp-price`,
-              label: 'TP Price',
-              controller: model.tpPriceTextController,
-              focusNode: model.tpPriceFocusNode,
-            }}
+            left={fields.slPrice}
+            right={fields.tpPrice}
+            leftFocused={props.slPriceFocused}
+            rightFocused={props.tpPriceFocused}
           />
-          {state.contractSize !== '0' && (
+          {props.contractSize !== '0' && (
             <ContractSizeRow
-              contractSize={state.contractSize}
+              contractSize={props.contractSize}
               onOne={handlers.contractOne}
               onTen={handlers.contractTen}
               onHundred={handlers.contractHundred}
             />
           )}
-          <DirectionRow isBuy={state.isBuy} onBuy={handlers.buy} onSell={handlers.sell} />
+          <DirectionRow isBuy={props.isBuy} onBuy={handlers.buy} onSell={handlers.sell} />
           <CalculateRow onCalculate={handlers.calculate} />
           <ResultRow
-            takeProfitPips={state.takeProfitPips}
-            takeProfitAmount={state.takeProfitAmount}
-            stopLossPips={state.stopLossPips}
-            stopLossAmount={state.stopLossAmount}
-            currencyName={currencyName}
-            currencySymbol={currencySymbol}
+            takeProfitPips={props.takeProfitPips}
+            takeProfitAmount={props.takeProfitAmount}
+            stopLossPips={props.stopLossPips}
+            stopLossAmount={props.stopLossAmount}
+            currencyName={props.currencyName}
+            currencySymbol={props.currencySymbol}
           />
           <ChannelBanner onJoinNow={handlers.joinNow} />
         </main>
         {/* Over the header on screen, but last in the page's order: the calculator's own
             controls keep their Tab order and come first to a screen reader. */}
-        {tradePlan}
+        {props.tradePlan}
       </div>
     </div>
   );
+});
+
+/** The four number fields: ids, labels and the model's controllers and focus nodes. */
+function fieldSpecs(
+  model: HomePageModel,
+  idPrefix: string,
+): Record<'lotSize' | 'entryPrice' | 'slPrice' | 'tpPrice', FieldSpec> {
+  return {
+    lotSize: {
+      id: `${idPrefix}lot-size`,
+      label: 'Lot Size',
+      controller: model.lotSizeTextController,
+      focusNode: model.lotSizeFocusNode,
+    },
+    entryPrice: {
+      id: `${idPrefix}entry-price`,
+      label: 'Entry Price',
+      controller: model.entryPriceTextController,
+      focusNode: model.entryPriceFocusNode,
+    },
+    slPrice: {
+      id: `${idPrefix}sl-price`,
+      label: 'SL Price',
+      controller: model.slPriceTextController,
+      focusNode: model.slPriceFocusNode,
+    },
+    tpPrice: {
+      id: `${idPrefix}tp-price`,
+      label: 'TP Price',
+      controller: model.tpPriceTextController,
+      focusNode: model.tpPriceFocusNode,
+    },
+  };
 }
