@@ -164,7 +164,6 @@ const DropDownField = memo(function DropDownField({
       className="qv-dd"
       style={rootStyle}
       data-control=""
-      onPointerDown={fetchMenuAhead}
       onFocus={fetchMenuAhead}
       onMouseDown={onMouseDown}
     >

@@ -36,7 +36,6 @@ describe('a drop-down whose menu code does not arrive', () => {
     expect(log).toHaveBeenCalledOnce();
     expect(String(log.mock.calls[0][0])).toMatch(/^Error: the drop-down menu could not load \(.+\)$/);
 
-    fireEvent.pointerDown(field);
     fireEvent.mouseDown(field);
     fireEvent.click(await screen.findByRole('option', { name: 'EUR' }));
     expect(controller.value).toBe('1');
