@@ -59,7 +59,8 @@ describe('the site as Hosting serves it', () => {
     expect(rules.get('frame-ancestors')).toEqual(["'none'"]);
     expect(rules.get('object-src')).toEqual(["'none'"]);
     expect(rules.get('base-uri')).toEqual(["'self'"]);
-    expect(rules.get('script-src')).toEqual(["'self'", expect.stringMatching(/^'sha256-[\w+/]+=*'$/)]);
+    // index.html has no inline script to allow by its hash.
+    expect(rules.get('script-src')).toEqual(["'self'"]);
     expect(rules.get('connect-src')).toEqual([
       "'self'",
       ...Object.values(__FIREBASE_DEFAULTS__.emulatorHosts!).map((host) => `http://${host}`),
