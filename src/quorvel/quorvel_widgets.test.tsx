@@ -203,6 +203,17 @@ describe('QVButtonWidget', () => {
     });
   });
 
+  it('hands its elevation shadow to the press look, which draws it too; none without elevation', () => {
+    render(<QVButtonWidget text="Up" onPressed={() => {}} options={{ ...options(), elevation: 4 }} />);
+    render(<QVButtonWidget text="Flat" onPressed={() => {}} options={options()} />);
+    const up = screen.getByRole('button', { name: 'Up' });
+    expect(up.style.boxShadow).toBe('rgba(0, 0, 0, 0.25) 0px 2px 6px');
+    expect(up.style.getPropertyValue('--qv-button-shadow')).toBe('0 2px 6px rgba(0, 0, 0, 0.25)');
+    const flat = screen.getByRole('button', { name: 'Flat' });
+    expect(flat.style.boxShadow).toBe('');
+    expect(flat.style.getPropertyValue('--qv-button-shadow')).toBe('');
+  });
+
   it('shows no label at font size 0, and only a spinner while running', async () => {
     const d = deferred();
     render(<QVButtonWidget text="HIDDEN" onPressed={() => d.promise} options={options({ fontSize: 0 })} />);

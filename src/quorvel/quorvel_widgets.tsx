@@ -81,6 +81,7 @@ export function QVButtonWidget({
   const foreground = (textStyle.color ?? Colors.white).css;
   const padding = options.padding ?? {};
   const labelCss = textStyleToCss({ ...textStyle, color: undefined });
+  const shadow = elevationShadow(options.elevation);
   const buttonStyle: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
@@ -100,7 +101,9 @@ export function QVButtonWidget({
       ? `${options.borderSide.width}px solid ${options.borderSide.color.css}`
       : 'none',
     borderRadius: options.borderRadius,
-    boxShadow: elevationShadow(options.elevation),
+    boxShadow: shadow,
+    // The press's look (quorvel_widgets.css) is a shadow too and draws this one with it.
+    ...(shadow && ({ '--qv-button-shadow': shadow } as CSSProperties)),
     cursor: 'pointer',
     userSelect: 'none',
     ...labelCss,
