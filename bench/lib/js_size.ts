@@ -48,32 +48,37 @@ export async function jsFiles(outDir: string): Promise<JsFile[]> {
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i] as const));
 
-/** Decodes one line of source-map mappings into [generatedColumn, sourceIndex] pairs. */
-function decodeLine(line: string, state: { source: number }): [number, number][] {
-  const segments: [number, number][] = [];
-  let col = 0;
-  for (const segment of line.split(',')) {
-    if (!segment) continue;
-    const fields: number[] = [];
-    let value = 0;
-    let shift = 0;
-    for (const c of segment) {
-      const digit = DIGIT.get(c) ?? 0;
-      value += (digit & 31) << shift;
-      if (digit & 32) shift += 5;
-      else {
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
+/**
+ * A source map's mappings, per generated line: segments of [column, source, line, column, name?],
+ * each field absolute (the deltas summed), a segment without a source just [column].
+ */
+export function decodeMappings(mappings: string): number[][][] {
+  const lines: number[][][] = [];
+  const state = [0, 0, 0, 0, 0];
+  for (const line of mappings.split(';')) {
+    const segments: number[][] = [];
+    state[0] = 0;
+    for (const text of line.split(',')) {
+      if (!text) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of text) {
+        const digit = BASE64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
       }
+      segments.push(fields.map((f, i) => (state[i] += f)));
     }
-    col += fields[0];
-    if (fields.length > 1) state.source += fields[1];
-    segments.push([col, fields.length > 1 ? state.source : -1]);
+    lines.push(segments);
   }
-  return segments;
+  return lines;
 }
 
 /** The package a source belongs to ("react-dom", "@firebase/firestore"), or "app" for src/. */
@@ -98,13 +103,11 @@ export async function packageShares(file: string): Promise<{ package: string; gz
   }
   const pieces = new Map<string, string[]>();
   const lines = code.split('\n');
-  const state = { source: 0 };
-  map.mappings.split(';').forEach((mappingLine, lineNo) => {
+  decodeMappings(map.mappings).forEach((segments, lineNo) => {
     const text = lines[lineNo] ?? '';
-    const segments = decodeLine(mappingLine, state);
     segments.forEach(([col, source], k) => {
       const end = k + 1 < segments.length ? segments[k + 1][0] : text.length;
-      const key = source >= 0 ? packageOf(map.sources[source]) : 'other';
+      const key = source === undefined ? 'other' : packageOf(map.sources[source]);
       const parts = pieces.get(key) ?? [];
       parts.push(text.slice(col, end));
       pieces.set(key, parts);

@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession } from 'playwright-core';
 import { onFloorPage, startBrowserEnv, type BrowserEnv, type PhonePage } from '../lib/browser_env.ts';
 import type { BenchContext } from '../lib/suite.ts';
+import { decodeMappings } from '../lib/js_size.ts';
 
 interface TraceEvent {
   readonly name: string;
@@ -284,38 +285,6 @@ interface Profile {
   readonly nodes: readonly ProfileNode[];
   readonly samples: readonly number[];
   readonly timeDeltas: readonly number[];
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** A source map's mappings, per generated line: [column, source, line, column, name?] segments. */
-function decodeMappings(mappings: string): number[][][] {
-  const lines: number[][][] = [];
-  const state = [0, 0, 0, 0, 0];
-  for (const line of mappings.split(';')) {
-    const segments: number[][] = [];
-    state[0] = 0;
-    for (const text of line.split(',')) {
-      if (!text) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of text) {
-        const digit = BASE64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      const segment = fields.map((f, i) => (state[i] += f));
-      segments.push(segment);
-    }
-    lines.push(segments);
-  }
-  return lines;
 }
 
 interface SourceMap {
