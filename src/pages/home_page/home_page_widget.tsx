@@ -24,7 +24,7 @@ import { CalculateRow, ContractSizeRow, DirectionRow } from './home_page_buttons
 import { HomeHeader, LOGO_IMAGE } from './home_page_header';
 import { FieldRow, SelectionRow, type FieldSpec } from './home_page_inputs';
 import type { HomePageModel } from './home_page_model';
-import { ResultRow } from './home_page_results';
+import { ResultRow, type ResultRowProps } from './home_page_results';
 import { setUpHomePage } from './home_page_start';
 import { columnStyle, firstFrameTextLooks, pageStyle, panelStyle } from './home_page_styles';
 import { warmUpText } from '../../quorvel/text_warm_up';
@@ -141,19 +141,14 @@ export function HomePageWidget() {
   );
 }
 
-interface HomePageBodyProps {
+/** The results' values are the result row's own props. */
+interface HomePageBodyProps extends ResultRowProps {
   model: HomePageModel;
   handlers: ReturnType<typeof handlersFor>;
   tradePlan: ReactElement;
   idPrefix: string;
   contractSize: string;
   isBuy: boolean;
-  takeProfitPips: string;
-  takeProfitAmount: string;
-  stopLossPips: string;
-  stopLossAmount: string;
-  currencyName: string;
-  currencySymbol: string;
   lotSizeFocused: boolean;
   entryPriceFocused: boolean;
   slPriceFocused: boolean;
