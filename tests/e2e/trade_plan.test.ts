@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, PHONE_VIEWPORT } from '../support/browser';
 import { calculatorOnAPhone } from '../support/phone_session';
+import { systemClipboard } from '../support/system_clipboard';
 import { loggedEventNames, TradePlanSheet } from '../support/trade_plan';
 
 const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
@@ -11,24 +12,6 @@ const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 type Box = { x: number; y: number; width: number; height: number };
 
 const phone = calculatorOnAPhone();
-
-/**
- * The system clipboard, read on a page of the app's origin that the site's policies do not cover:
- * they let the app write the clipboard, never read it.
- */
-async function systemClipboard(context: BrowserContext): Promise<string> {
-  const url = `${baseUrl()}/__clipboard_reader__`;
-  await context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
-  const reader = await context.newPage();
-  try {
-    await reader.goto(url);
-    await reader.bringToFront();
-    return await reader.evaluate(() => navigator.clipboard.readText());
-  } finally {
-    await reader.close();
-    await context.unroute(url);
-  }
-}
 
 /** The calculator's elements, each found by what a person sees. */
 function calculatorElements(): Record<string, Locator> {
