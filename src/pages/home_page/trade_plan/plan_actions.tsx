@@ -4,9 +4,8 @@ import { planSummary } from '../../../custom_code/trade_plan/plan_summary';
 import type { PlanInputs, TradePlan } from '../../../custom_code/trade_plan/trade_plan';
 import { platform } from '../../../platform/platform';
 import type { HomePageContext } from '../home_page_actions';
-import { SheetButton } from './plan_controls';
+import { ActionButton } from './plan_controls';
 import { applyLotSize, copyPlan, savePlanToJournal, sharePlan } from './trade_plan_actions';
-import { actionButtonStyle, buttonLooks } from './trade_plan_styles';
 import type { JournalHandle } from './use_journal';
 
 export interface PlanActionsProps {
@@ -74,32 +73,12 @@ export function PlanActions({ plan, inputs, ctx, calculate, journal, onClose }: 
   return (
     <>
       <div className="tp-actions">
-        <SheetButton
-          text="Use this lot size"
-          onPressed={takeLot}
-          options={buttonLooks.use}
-          style={actionButtonStyle}
-        />
-        <SheetButton
-          text="Copy plan"
-          onPressed={copyThis}
-          options={buttonLooks.copy}
-          style={actionButtonStyle}
-        />
+        <ActionButton text="Use this lot size" onPressed={takeLot} main />
+        <ActionButton text="Copy plan" onPressed={copyThis} />
       </div>
       <div className="tp-actions">
-        <SheetButton
-          text="Share plan"
-          onPressed={shareThis}
-          options={buttonLooks.copy}
-          style={actionButtonStyle}
-        />
-        <SheetButton
-          text="Save plan"
-          onPressed={saveThis}
-          options={buttonLooks.copy}
-          style={actionButtonStyle}
-        />
+        <ActionButton text="Share plan" onPressed={shareThis} />
+        <ActionButton text="Save plan" onPressed={saveThis} />
       </div>
       <p id={useNote} className="tp-note" data-plan="use-note">
         Writes {plan.lot} into “Lot Size”{over ? ', a lot whose margin is more than the balance' : ''}.

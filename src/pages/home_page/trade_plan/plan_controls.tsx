@@ -2,11 +2,38 @@ import { useId, useState } from 'react';
 import { QVTextField } from '../../../quorvel/quorvel_text_field';
 import { QVButtonWidget, type QVButtonWidgetProps } from '../../../quorvel/quorvel_widgets';
 import { fieldInputProps } from '../home_page_inputs';
-import { fieldColors, fieldInputStyle, fieldLabelStyle, problemFieldColors } from './trade_plan_styles';
+import {
+  actionButtonStyle,
+  buttonLooks,
+  fieldColors,
+  fieldInputStyle,
+  fieldLabelStyle,
+  problemFieldColors,
+} from './trade_plan_styles';
 
 /** The sheet's buttons run their action at once, as the calculator's do: no spinner. */
 export function SheetButton(props: Omit<QVButtonWidgetProps, 'showLoadingIndicator'>) {
   return <QVButtonWidget {...props} showLoadingIndicator={false} />;
+}
+
+/** One of the sheet's action buttons, side by side in a row: the main one filled, the others outlined. */
+export function ActionButton({
+  text,
+  onPressed,
+  main = false,
+}: {
+  text: string;
+  onPressed: () => void | Promise<void>;
+  main?: boolean;
+}) {
+  return (
+    <SheetButton
+      text={text}
+      onPressed={onPressed}
+      options={main ? buttonLooks.use : buttonLooks.copy}
+      style={actionButtonStyle}
+    />
+  );
 }
 
 /** The line about an input: its id, and whether the input is wrong or only still empty. */

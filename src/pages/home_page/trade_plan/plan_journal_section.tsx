@@ -9,9 +9,9 @@ import {
 import type { SavedPlan } from '../../../custom_code/trade_plan/saved_plan';
 import { TRADE_PLAN_EVENTS } from '../../../custom_code/trade_plan/trade_plan_events';
 import { platform } from '../../../platform/platform';
-import { SheetButton } from './plan_controls';
+import { ActionButton, SheetButton } from './plan_controls';
+import { buttonLooks } from './trade_plan_styles';
 import { exportJournal } from './trade_plan_actions';
-import { actionButtonStyle, buttonLooks } from './trade_plan_styles';
 import type { JournalHandle } from './use_journal';
 
 export interface JournalSectionProps {
@@ -70,34 +70,14 @@ function SavedPlanView({ plan, onLoad, onDelete, onBack }: SavedPlanViewProps) {
         <div className="tp-confirm" role="group" aria-label="Delete this plan?">
           <p className="tp-note-line">Delete this plan from the device for good?</p>
           <div className="tp-actions">
-            <SheetButton
-              text="Delete for good"
-              onPressed={onDelete}
-              options={buttonLooks.use}
-              style={actionButtonStyle}
-            />
-            <SheetButton
-              text="Keep it"
-              onPressed={() => setConfirming(false)}
-              options={buttonLooks.copy}
-              style={actionButtonStyle}
-            />
+            <ActionButton text="Delete for good" onPressed={onDelete} main />
+            <ActionButton text="Keep it" onPressed={() => setConfirming(false)} />
           </div>
         </div>
       ) : (
         <div className="tp-actions">
-          <SheetButton
-            text="Load into calculator"
-            onPressed={onLoad}
-            options={buttonLooks.use}
-            style={actionButtonStyle}
-          />
-          <SheetButton
-            text="Delete"
-            onPressed={() => setConfirming(true)}
-            options={buttonLooks.copy}
-            style={actionButtonStyle}
-          />
+          <ActionButton text="Load into calculator" onPressed={onLoad} main />
+          <ActionButton text="Delete" onPressed={() => setConfirming(true)} />
         </div>
       )}
       <SheetButton text="Back to the list" onPressed={onBack} options={buttonLooks.close} />
