@@ -1,4 +1,4 @@
-import { MAX_TARGETS } from './plan_targets';
+import { MAX_TARGETS, type TargetLine } from './plan_targets';
 import type { PlanInputs } from './plan_types';
 import type { TradePlan } from './trade_plan';
 
@@ -21,17 +21,8 @@ export interface SavedCalculator {
 /** The sheet's own inputs, as typed. */
 export type SavedInputs = Required<PlanInputs>;
 
-/** A target as the plan showed it. */
-export interface SavedTarget {
-  readonly price: string;
-  /** "50 %" */
-  readonly share: string;
-  readonly lot: string;
-  readonly pips: string;
-  readonly money: string;
-  /** "1.5" */
-  readonly r: string;
-}
+/** A target as the plan showed it: its figures, without the sheet's own labels and flags. */
+export type SavedTarget = Pick<TargetLine, 'price' | 'share' | 'lot' | 'pips' | 'money' | 'r'>;
 
 /**
  * What the list and the export show, as the plan showed it when it was saved: a later change of
