@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PLAN_INPUTS } from '../../testing/saved_plans';
+import { EURUSD_BUY, PLAN_INPUTS } from '../../testing/saved_plans';
 import { planSummary, planTime } from './plan_summary';
 import { planTrade, type PlanInputs, type TradePlan, type TradeSetup } from './trade_plan';
 
 const inputs = PLAN_INPUTS;
 
 function plan(setup: Partial<TradeSetup>, over: Partial<PlanInputs> = {}): TradePlan {
-  const result = planTrade(
-    {
-      accountCurrency: '0',
-      forexPair: '20',
-      contractSize: '0',
-      isBuy: true,
-      entryPrice: '1.2',
-      slPrice: '1.19',
-      tpPrice: '1.225',
-      ...setup,
-    },
-    { ...inputs, ...over },
-  );
+  const result = planTrade({ ...EURUSD_BUY, tpPrice: '1.225', ...setup }, { ...inputs, ...over });
   if (result.kind !== 'plan') throw new Error(result.message);
   return result;
 }

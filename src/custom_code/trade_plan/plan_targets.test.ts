@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { EURUSD_BUY, PLAN_INPUTS } from '../../testing/saved_plans';
 import { Exact } from './exact';
 import { splitLot } from './plan_targets';
 import {
@@ -13,30 +14,10 @@ import {
 
 // EURUSD in a USD account: $10 a pip a lot. Entry 1.2, stop 100 pips away: $1,000 a lot, so 1 %
 // of 10,000 is 0.10 lot. Each case below is worked out by hand in its comment.
-const EURUSD_BUY: TradeSetup = {
-  accountCurrency: '0',
-  forexPair: '20',
-  contractSize: '0',
-  isBuy: true,
-  entryPrice: '1.2',
-  slPrice: '1.19',
-  tpPrice: '1.21',
-};
 const EURUSD_SELL: TradeSetup = { ...EURUSD_BUY, isBuy: false, slPrice: '1.21', tpPrice: '1.19' };
 
-const INPUTS: PlanInputs = {
-  balance: '10000',
-  riskMode: 'percent',
-  risk: '1',
-  slippagePips: '',
-  spreadPips: '',
-  commission: '',
-  lotStep: '0.01',
-  lotMin: '0.01',
-  lotMax: '',
-  leverage: '',
-  rate: '',
-};
+// No margin line: these cases are about the targets.
+const INPUTS: PlanInputs = { ...PLAN_INPUTS, leverage: '' };
 
 const price = (value: string, share: string): TargetInput => ({ kind: 'price', value, share });
 const r = (value: string, share: string): TargetInput => ({ kind: 'r', value, share });
