@@ -1,6 +1,7 @@
 import { authStateChanges } from './auth_state';
 import type { Observable } from 'rxjs';
-import { catchError, defer, EMPTY, map, share, switchMap, tap } from 'rxjs';
+import { map, tap } from 'rxjs';
+import { endOnError, fromPromise, just, shareForGood, switchEach } from '../../quorvel/streams';
 import { debugPrint, errorText } from '../../quorvel/debug_log';
 import type { UsersRecord } from '../../backend/schema/users_record';
 
@@ -16,9 +17,6 @@ export function setCurrentUserDocument(record: UsersRecord | null): void {
   _currentUserDocument = record;
 }
 
-// Streams of one value here are made with `defer`, not `from` or `of`: those two bring rxjs's
-// schedulers, which nothing uses, into the code the start waits for.
-
 /**
  * The user's document as records. The database client is loaded here, when a signed-in user first
  * needs it, so the start of the app neither fetches nor waits for it. A load that fails (offline,
@@ -31,14 +29,11 @@ function userDocumentRecords(uid: string): Observable<UsersRecord> {
     import('../../backend/schema/users_record'),
     import('../../backend/schema/firestore_record'),
   ]);
-  return defer(() => modules).pipe(
-    switchMap(([{ doc }, { UsersRecord }, { recordsOnly }]) =>
+  return fromPromise(modules).pipe(
+    switchEach(([{ doc }, { UsersRecord }, { recordsOnly }]) =>
       UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(recordsOnly<UsersRecord>()),
     ),
-    catchError((error: unknown) => {
-      debugPrint(`Error: ${errorText(error)}`);
-      return EMPTY;
-    }),
+    endOnError((error) => debugPrint(`Error: ${errorText(error)}`)),
   );
 }
 
@@ -53,7 +48,7 @@ function userDocumentRecords(uid: string): Observable<UsersRecord> {
  */
 export const authenticatedUserStream: Observable<UsersRecord | null> = authStateChanges().pipe(
   map((user) => user?.uid ?? ''),
-  switchMap((uid) => (uid === '' ? defer(() => [null]) : userDocumentRecords(uid))),
+  switchEach((uid) => (uid === '' ? just(null) : userDocumentRecords(uid))),
   tap((record) => setCurrentUserDocument(record)),
-  share({ resetOnRefCountZero: false, resetOnError: false, resetOnComplete: false }),
+  shareForGood(),
 );

@@ -1,6 +1,6 @@
 import type { User, UserCredential } from 'firebase/auth';
-import type { Observable } from 'rxjs';
-import { debounce, defer, map, share, timer } from 'rxjs';
+import { map, type Observable } from 'rxjs';
+import { settleBy, shareForGood } from '../../quorvel/streams';
 import { authStateChanges, idTokenChanges } from './auth_state';
 import { AuthUserInfo, BaseAuthUser, loggedIn, setCurrentUser } from '../base_auth_user_provider';
 
@@ -37,7 +37,7 @@ export function zorbelloPipCalculatorFirebaseUserStream(
   source: Observable<User | null> = authStateChanges(),
 ): Observable<BaseAuthUser> {
   return source.pipe(
-    debounce((user) => (user === null && !loggedIn() ? timer(1000) : timer(0))),
+    settleBy((user) => (user === null && !loggedIn() ? 1000 : 0)),
     map((user) => {
       const authUser = ZorbelloPipCalculatorFirebaseUser.fromFirebaseUser(user);
       setCurrentUser(authUser);
@@ -54,9 +54,12 @@ export function idTokenRequests(source: Observable<User | null>): Observable<Pro
   return source.pipe(
     // The executor turns a synchronous throw into a rejection, so the stream itself never fails.
     map((user) => new Promise<string | undefined>((resolve) => resolve(user?.getIdToken()))),
-    share({ resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
+    shareForGood(),
   );
 }
 
-/** ID-token requests of the signed-in user; one subscription for all listeners, kept for good. */
-export const jwtTokenStream: Observable<Promise<string | undefined>> = idTokenRequests(defer(idTokenChanges));
+/**
+ * ID-token requests of the signed-in user; one subscription for all listeners, kept for good. The
+ * changes' stream touches Auth only once subscribed to.
+ */
+export const jwtTokenStream: Observable<Promise<string | undefined>> = idTokenRequests(idTokenChanges());
