@@ -5,6 +5,7 @@
 //   node bench/tools/trace.ts tap [react|plain]        20 taps on CALCULATE (or a floor's button)
 //   node bench/tools/trace.ts profile [react|plain]    the same 20 taps under V8's sampling profiler
 //   node bench/tools/trace.ts renders [react]          what React commits and renders per tap
+//   node bench/tools/trace.ts latency [react]          taps timed as the bench times them, no trace
 //
 // A start prints each task over 4 ms from navigation to ready, the long timers set (the splash's
 // second, the signed-out state's), and the tasks from the splash's end on, event by event. Taps
@@ -16,7 +17,15 @@
 // the source (through the build's source maps). Renders count, through the hook React offers its
 // developer tools, the commits of each tap and the components and elements that rendered in them:
 // a count, the same in every run, where times are not.
-import { readFile } from 'node:fs/promises';
+// Taps are the bench's: its trade, a take profit that alternates, what the typing started drawn
+// before the tap (TRACE_TAPS of them, 20 by default). For taps, TRACE_TAP=5 prints the fifth tap's
+// events nested, with their arguments (TRACE_MIN_US, 50 by default, the shortest shown);
+// TRACE_DUMP=40 the 40 event names with the most self time per tap; TRACE_CATEGORIES adds trace
+// categories (`blink` shows what a hit test or a layout ran inside); TRACE_SAVE=file.json keeps
+// the raw events. A latency run (TRACE_ROUNDS rounds, 3 by default) times the app, the app with
+// TRACE_CSS laid over it and the React tap page in turn: a change tried out before it is built,
+// where a trace's own cost would hide a millisecond.
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession } from 'playwright-core';
@@ -36,6 +45,7 @@ interface TraceEvent {
 }
 
 const CATEGORIES = [
+  ...(process.env.TRACE_CATEGORIES?.split(',') ?? []),
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
@@ -59,6 +69,8 @@ async function traced<T>(
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
   await complete;
+  // TRACE_SAVE=file.json keeps the raw events, to look into without tracing again.
+  if (process.env.TRACE_SAVE) await writeFile(process.env.TRACE_SAVE, JSON.stringify(events));
   return { result, events };
 }
 
@@ -175,6 +187,11 @@ async function traceStart(env: BrowserEnv, floor: boolean, again: boolean): Prom
   }
 }
 
+// TRACE_TAPS: how many taps (20 unless told).
+const TAPS = Number(process.env.TRACE_TAPS ?? 20);
+/** Each tap's latency as the bench's probe measures it. */
+const latencies: number[] = [];
+
 /** What one tap is wrapped in: the whole run is traced, or each tap profiled. */
 type AroundTap = (tap: () => Promise<void>) => Promise<void>;
 
@@ -192,22 +209,34 @@ async function tapTwenty(
     window.__probe.watch(selector);
     window.__probe.armed = true;
   }, watch);
-  const taps = async () => {
-    for (let k = 0; k < 20; k++) {
-      await page.evaluate((k) => {
-        const tp = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim() === 'TP Price');
-        const input = tp && (document.getElementById(tp.htmlFor) as HTMLInputElement | null);
+  // The bench's inputs: a trade whose take profit alternates, so that every tap changes the result.
+  const setField = (label: string, text: string) =>
+    page.evaluate(
+      ([label, text]) => {
+        const at = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim() === label);
+        const input = at && (document.getElementById(at.htmlFor) as HTMLInputElement | null);
         if (!input) return;
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
-          input,
-          k % 2 ? '1.23' : '1.22',
-        );
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
         input.dispatchEvent(new Event('input', { bubbles: true }));
-      }, k);
+      },
+      [label, text],
+    );
+  await setField('Entry Price', '1.2000');
+  await setField('SL Price', '1.1900');
+  const taps = async () => {
+    for (let k = 0; k < TAPS; k++) {
+      await setField('TP Price', k % 2 ? '1.2300' : '1.2200');
+      // As in the bench: what the typing started is drawn before the tap.
+      await page.evaluate(
+        () =>
+          new Promise<void>((r) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20))),
+          ),
+      );
       const tap = async () => {
         const change = page.evaluate(() => window.__probe.nextChange());
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        await change;
+        latencies.push(await change);
         // What the tap leaves for later (the debug lines) comes within this.
         await page.waitForTimeout(200);
       };
@@ -225,6 +254,7 @@ async function tapTwenty(
 function printTaps(events: readonly TraceEvent[]): void {
   const main = mainThread(events);
   const taps = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  const n = Math.max(1, taps.length);
   const totals = new Map<string, number>();
   const calls = new Map<string, number>();
   let objects = 0;
@@ -255,20 +285,47 @@ function printTaps(events: readonly TraceEvent[]): void {
       .map(([k, v]) => `  ${ms(v / Math.max(1, taps.length))} ms  ${k}`)
       .join('\n'),
   );
-  const n = Math.max(1, taps.length);
   if (process.env.TRACE_DUMP) {
+    // Time per tap by event name, within a tap's window (with TRACE_CATEGORIES=blink, Blink's own
+    // phases: what a hit test or a layout ran inside).
+    // Self time: an event's own, less the events directly inside it.
     const names = new Map<string, number>();
-    for (const e of main)
-      if (e.ts > taps[0].ts && e.ts < taps[0].ts + 100_000)
-        names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));
+    for (const tap of taps) {
+      const inWindow = main
+        .filter((e) => e.ts >= tap.ts - 2000 && e.ts < tap.ts + TAP_WINDOW_US)
+        .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+      const open: TraceEvent[] = [];
+      const self = new Map<TraceEvent, number>();
+      for (const e of inWindow) {
+        while (open.length && !within(open[open.length - 1], e)) open.pop();
+        const parent = open[open.length - 1];
+        if (parent) self.set(parent, (self.get(parent) ?? 0) - (e.dur ?? 0));
+        self.set(e, (self.get(e) ?? 0) + (e.dur ?? 0));
+        open.push(e);
+      }
+      for (const [e, v] of self) names.set(e.name, (names.get(e.name) ?? 0) + v / n);
+    }
     log(
       [...names]
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 40)
-        .map(([k, v]) => `${ms(v)} ${k}`)
+        .slice(0, Number(process.env.TRACE_DUMP) || 60)
+        .map(([k, v]) => `${ms(v).padStart(5)} ${k}`)
         .join('\n'),
     );
     log(JSON.stringify(main.find((e) => e.name === 'Layerize' && e.ts > taps[0].ts)?.args));
+  }
+  // TRACE_TAP=3 prints the third tap's events in order, nested, with their arguments.
+  const shown = taps[Number(process.env.TRACE_TAP ?? 0) - 1];
+  if (shown) {
+    const inner = main
+      .filter((e) => e.ts >= shown.ts - 2000 && e.ts < shown.ts + TAP_WINDOW_US)
+      .filter((e) => (e.dur ?? 0) >= Number(process.env.TRACE_MIN_US ?? 50))
+      .sort((a, b) => a.ts - b.ts);
+    for (const e of inner) {
+      const depth = inner.filter((o) => within(o, e)).length;
+      const args = e.args ? JSON.stringify(e.args).slice(0, 300) : '';
+      log(`${'  '.repeat(depth)}${ms(e.ts - shown.ts)} ${e.name} ${ms(e.dur)} ${args}`);
+    }
   }
   log(
     `${taps.length} taps; per tap: ${[...totals].map(([k, v]) => `${k} ${ms(v / n)} ms`).join(', ')}; layout objects ${(objects / n).toFixed(0)}`,
@@ -546,11 +603,53 @@ async function rendersPerTap(
   }
 }
 
+const quantile = (values: readonly number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN;
+
+/**
+ * Tap latencies without a trace (whose own cost hides the page's), as the bench measures them:
+ * the app, with and without TRACE_CSS laid over it, and the React tap page, taking turns, for
+ * an A/B of a change before building it.
+ */
+async function latencyAB(env: BrowserEnv, flags: readonly string[]): Promise<void> {
+  const rounds = Number(process.env.TRACE_ROUNDS ?? 3);
+  const results = new Map<string, number[]>();
+  const variants = [
+    'app',
+    ...(process.env.TRACE_CSS ? ['app+css'] : []),
+    ...(flags.includes('react') ? ['react'] : []),
+  ];
+  for (let r = 0; r < rounds; r++)
+    for (const variant of variants) {
+      latencies.length = 0;
+      if (variant === 'react')
+        await onFloorPage(env, 'react_tap.html', (h) => tapTwenty(h, '#tap', '#result', (t) => t()));
+      else {
+        const handle = await env.newPage();
+        try {
+          await handle.page.goto(`${env.url}/`);
+          await handle.page.evaluate(() => window.__probe.whenReady);
+          await handle.page.waitForTimeout(2000);
+          if (variant === 'app+css') await handle.page.addStyleTag({ content: process.env.TRACE_CSS! });
+          await tapTwenty(handle, 'CALCULATE', '[role="status"]', (t) => t());
+        } finally {
+          await handle.close();
+        }
+      }
+      results.set(variant, [...(results.get(variant) ?? []), ...latencies]);
+    }
+  for (const [variant, values] of results)
+    log(
+      `${variant.padEnd(8)} ${values.length} taps: p50 ${quantile(values, 0.5).toFixed(1)} ms, p75 ${quantile(values, 0.75).toFixed(1)}, p95 ${quantile(values, 0.95).toFixed(1)}`,
+    );
+}
+
 const [mode = 'start', ...flags] = process.argv.slice(2);
 const ctx = { root, runs: 1, log } as unknown as BenchContext;
 const env = await startBrowserEnv(ctx);
 try {
   if (mode === 'start') await traceStart(env, flags.includes('floor'), flags.includes('again'));
+  else if (mode === 'latency') await latencyAB(env, flags);
   else if (mode === 'renders') {
     const handle = await env.newPage();
     try {
