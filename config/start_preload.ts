@@ -9,7 +9,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  * The start chunk is asked for at low priority: nothing waits for it before the first frame, and
  * Lighthouse's simulation counts a high-priority script that arrives before the first paint as
  * holding that paint up (it then put the first paint after the whole chunk's download). Its small
- * imports keep their priority: with them low as well, the splash painted later.
+ * imports keep their priority: with them low as well, the splash seemed to paint later.
  */
 export function startPreload(entryModule: string): Plugin {
   const wanted = '/' + entryModule.replace(/^\.?\//, '');
