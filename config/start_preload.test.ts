@@ -48,6 +48,17 @@ describe('startPreload', () => {
     expect(links('preload').map((f) => f.replace(/-[\w-]{8}\.css$/, ''))).toEqual(['start']);
   });
 
+  it('asks for the start chunk at low priority, the chunks it imports as usual', () => {
+    const low = [...html.matchAll(/<link rel="modulepreload"[^>]*>/g)].map((m) => [
+      m[0].match(/assets\/([a-z]+)-/)?.[1],
+      m[0].includes('fetchpriority="low"'),
+    ]);
+    expect(low).toEqual([
+      ['start', true],
+      ['shared', false],
+    ]);
+  });
+
   it('puts the links after the page content', () => {
     expect(html.indexOf('rel="modulepreload"')).toBeGreaterThan(html.indexOf('<p>splash</p>'));
   });

@@ -6,6 +6,10 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  * preload for their stylesheets. The entry waits for that frame before it runs any of it, so the
  * browser fetches and compiles it in the background instead of only then. The links go at the
  * end of the body: asked for before the page itself is all in, the code slowed its download.
+ * The start chunk is asked for at low priority: nothing waits for it before the first frame, and
+ * Lighthouse's simulation counts a high-priority script that arrives before the first paint as
+ * holding that paint up (it then put the first paint after the whole chunk's download). Its small
+ * imports keep their priority: with them low as well, the splash seemed to paint later.
  */
 export function startPreload(entryModule: string): Plugin {
   const wanted = '/' + entryModule.replace(/^\.?\//, '');
@@ -40,7 +44,12 @@ export function startPreload(entryModule: string): Plugin {
         const tags: HtmlTagDescriptor[] = [
           ...[...files].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            attrs: {
+              rel: 'modulepreload',
+              ...(file === start.fileName && { fetchpriority: 'low' }),
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
             injectTo: 'body' as const,
           })),
           ...[...styles].map((file) => ({

@@ -2,8 +2,11 @@
 // slowed CPU and network it simulates), nothing stored (each run resets the storage). The score
 // says how Lighthouse judges the start as a whole, chiefly by its first and largest contentful
 // paints; the goal is the full score in every run, so the figure is the points short of 100 in
-// the worst run. Each run's score, paints and largest element are kept in the JSON.
+// the worst run. Each run's score, paints and largest element are kept in the JSON; each run's
+// whole report (the simulation's graph, the requests and their priorities) in bench/.tmp.
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { launchBrowser } from '../../tests/support/browser.ts';
 import { startBrowserEnv } from '../lib/browser_env.ts';
@@ -54,6 +57,8 @@ const suite: Suite = {
     const port = await freePort();
     const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
     const audits: Audit[] = [];
+    const reports = path.join(ctx.root, 'bench', '.tmp', 'lighthouse_start');
+    await mkdir(reports, { recursive: true });
     try {
       for (let i = 0; i < RUNS; i++) {
         const result = await lighthouse(`${env.url}/`, {
@@ -65,6 +70,7 @@ const suite: Suite = {
         if (!result) throw new Error('Lighthouse gave no result');
         const audit = auditOf(result.lhr);
         audits.push(audit);
+        await writeFile(path.join(reports, `run-${i + 1}.json`), JSON.stringify(result.lhr));
         ctx.log(
           `run ${i + 1}: performance ${audit.score}, first contentful paint ${audit.fcp} ms, ` +
             `largest ${audit.lcp} ms (${audit.lcpElement || 'no element'}), blocking ${audit.tbt} ms`,
