@@ -125,7 +125,7 @@ export class QVRoute {
 // Over the page, across the window, out of flow.
 const splashCoverStyle: CSSProperties = { position: 'fixed', inset: 0 };
 // No box of their own: the page lays out the same hidden and shown. Hidden, nothing of it is drawn,
-// hit, focused or announced.
+// hit, focused or announced. An aria-hidden beside it would make the reveal re-style the whole page.
 const behindSplashStyle: CSSProperties = { display: 'contents', visibility: 'hidden' };
 const shownStyle: CSSProperties = { display: 'contents' };
 
@@ -172,7 +172,6 @@ export function buildRouterRoute(
           {
             className: 'qv-page-content',
             style: loading ? behindSplashStyle : shownStyle,
-            'aria-hidden': loading ? true : undefined,
           },
           createElement(BehindSplashContext.Provider, { value: loading, children: page }),
         ),

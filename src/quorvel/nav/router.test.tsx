@@ -505,7 +505,6 @@ describe('splash', () => {
     const wrapper = document.querySelector('main')?.parentElement as HTMLElement;
     expect(wrapper.style.visibility).toBe('hidden');
     expect(wrapper.style.display).toBe('contents');
-    expect(wrapper.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('button')).toBeNull();
     const cover = document.querySelector('.qv-splash')?.parentElement as HTMLElement;
     expect(cover.style.position).toBe('fixed');
@@ -514,7 +513,6 @@ describe('splash', () => {
     act(() => notifier.stopShowingSplashImage());
     expect(document.querySelector('main')?.parentElement).toBe(wrapper);
     expect(wrapper.style.visibility).toBe('');
-    expect(wrapper.hasAttribute('aria-hidden')).toBe(false);
     expect(screen.getByRole('button', { name: 'Tap' })).toBeTruthy();
   });
 
