@@ -3,6 +3,8 @@ import {
   Fragment,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -167,18 +169,36 @@ export function buildRouterRoute(
         loading && chrome.splash
           ? createElement('div', { className: 'qv-splash-cover', style: splashCoverStyle }, chrome.splash())
           : null,
-        createElement(
-          'div',
-          {
-            className: 'qv-page-content',
-            style: loading ? behindSplashStyle : shownStyle,
-          },
-          createElement(BehindSplashContext.Provider, { value: loading, children: page }),
-        ),
+        createElement(PageInPlace, { loading, children: page }),
       );
       return { key: state.pageKey, child };
     },
   };
+}
+
+/**
+ * The page in its place, hidden while `loading`. The page is laid out hidden, so the window could
+ * be scrolled under the splash; the page is then shown from the top, as it would be without it.
+ */
+function PageInPlace({ loading, children }: { loading: boolean; children: ReactNode }) {
+  const scrolled = useRef(false);
+  useLayoutEffect(() => {
+    if (!loading) {
+      if (scrolled.current) window.scrollTo(0, 0);
+      scrolled.current = false;
+      return;
+    }
+    const onScroll = () => {
+      scrolled.current = true;
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [loading]);
+  return createElement(
+    'div',
+    { className: 'qv-page-content', style: loading ? behindSplashStyle : shownStyle },
+    createElement(BehindSplashContext.Provider, { value: loading, children }),
+  );
 }
 
 /** Shows the page at once and again when its async parameters have been resolved. */

@@ -516,6 +516,28 @@ describe('splash', () => {
     expect(screen.getByRole('button', { name: 'Tap' })).toBeTruthy();
   });
 
+  it('shows the page from the top when the window was scrolled under the splash', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const notifier = new AppStateNotifier();
+    const router = createRouter(notifier, {
+      routes: appLikeRoutes(() => <main aria-label="home" />),
+      history: createMemoryHistory({ initialEntries: ['/'] }),
+      diagnostics: false,
+    });
+    started.push(router);
+    render(<RouterView router={router} />);
+    act(() => notifier.update(user('u1')));
+    act(() => void window.dispatchEvent(new Event('scroll')));
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    act(() => notifier.stopShowingSplashImage());
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith(0, 0);
+    // Once shown, the page's scrolling is its own.
+    act(() => void window.dispatchEvent(new Event('scroll')));
+    act(() => router.notifyListeners());
+    expect(scrollTo).toHaveBeenCalledOnce();
+  });
+
   it("resolves a page's async parameters only once the splash has ended", async () => {
     const history = createMemoryHistory({ initialEntries: ['/item/7'] });
     const notifier = new AppStateNotifier();
