@@ -16,7 +16,6 @@ import { RouterView, type QVRouter } from './quorvel/nav/router';
 import { addPostFrameCallback } from './quorvel/post_frame';
 import { applyTextScale } from './quorvel/text_scale';
 import { whenIdle } from './quorvel/when_idle';
-import { warmUpLayout } from './quorvel/text_warm_up';
 import type { AppShellWorker } from './platform/app_shell_worker';
 import { platform } from './platform/platform';
 
@@ -78,24 +77,6 @@ function offerUpdate(activate: () => void): void {
   messageBars().show('A new version of the app is ready', { label: 'Reload', onPress: activate });
 }
 
-/** How long before the splash's second is over the page behind it is laid out once, out of sight. */
-const WARM_UP_BEFORE_SPLASH_END_MS = 400;
-
-/**
- * The page the router renders behind the splash (see `toRoute`) has never been styled or laid out.
- * Near the splash's end, once the main thread is idle, a copy of it is, out of sight, so that the
- * page's own first style and layout find the engine's caches warm. Nothing happens once the
- * splash is over.
- */
-function warmUpPageBehindSplash(notifier: AppStateNotifier, splashEndsAt: number): void {
-  const warmUp = () => {
-    const page = document.querySelector('.qv-page > :not(.qv-splash)');
-    if (page && notifier.loading) warmUpLayout(page);
-  };
-  const wait = Math.max(0, splashEndsAt - WARM_UP_BEFORE_SPLASH_END_MS - performance.now());
-  setTimeout(() => whenIdle(warmUp), wait);
-}
-
 /** What the application root runs: its kept streams, the router, the splash's end. */
 export class AppShell {
   readonly notifier: AppStateNotifier;
@@ -129,7 +110,6 @@ export class AppShell {
     if (!userStreamStarted) streams.userStream().subscribe((user) => notifier.update(user));
     streams.jwtTokenStream.subscribe(() => {});
     setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, splashEndsAt - performance.now()));
-    warmUpPageBehindSplash(notifier, splashEndsAt);
     // The offline copy of the app is fetched once the first page is on screen and the main thread
     // is idle (the page's own after-frame work done), so that neither its registration nor its
     // downloads compete with the start. Then the code the app loads on first use.

@@ -1,4 +1,5 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { BehindSplashContext } from './splash';
 
 /** A component whose code is loaded on demand; `preload` starts that early. */
 export interface DeferredComponent<P extends object> {
@@ -44,8 +45,10 @@ export function deferredComponent<P extends object>(
     ));
   function Deferred(props: P): ReactNode {
     const [outcome, setOutcome] = useState<'waiting' | 'arrived' | 'failed'>('waiting');
+    // Behind the splash the start asks for the code itself; the instance asks once it is shown.
+    const behind = useContext(BehindSplashContext);
     useEffect(() => {
-      if (loaded) return;
+      if (loaded || behind) return;
       let live = true;
       // An effect cannot wait: both outcomes are handled here; a failure with no onFailed is rethrown.
       void preload().then(
@@ -61,7 +64,7 @@ export function deferredComponent<P extends object>(
       return () => {
         live = false;
       };
-    }, []);
+    }, [behind]);
     if (loaded) return createElement(loaded, props);
     return outcome === 'failed' && failed ? failed() : fallback();
   }

@@ -27,23 +27,3 @@ export function warmUpText(looks: readonly CSSProperties[], sample: string = TEX
   void box.offsetWidth;
   box.remove();
 }
-
-/**
- * Lays out a copy of `source` (a page rendered out of sight) across the window, out of sight
- * too, and takes it away again in the same task: its images, fonts and text are then at hand in
- * the engine's caches when the page itself is first shown.
- */
-export function warmUpLayout(source: Element): void {
-  const body = globalThis.document?.body;
-  if (!body) return;
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;top:0;left:0;width:100%;height:100%;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
-  const copy = source.cloneNode(true) as HTMLElement;
-  copy.style.removeProperty('display');
-  box.append(copy);
-  body.append(box);
-  void box.offsetWidth;
-  box.remove();
-}

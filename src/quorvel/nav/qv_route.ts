@@ -1,4 +1,14 @@
-import { Activity, createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
+import {
+  createElement,
+  Fragment,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { BehindSplashContext } from '../splash';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { RouterHandle } from './router_handle';
@@ -114,6 +124,13 @@ export class QVRoute {
   }
 }
 
+// Over the page, across the window, out of flow.
+const splashCoverStyle: CSSProperties = { position: 'fixed', inset: 0 };
+// No box of their own: the page lays out the same hidden and shown. Hidden, nothing of it is drawn,
+// hit, focused or announced. An aria-hidden beside it would make the reveal re-style the whole page.
+const behindSplashStyle: CSSProperties = { display: 'contents', visibility: 'hidden' };
+const shownStyle: CSSProperties = { display: 'contents' };
+
 /** The router route behind a QVRoute; the error page goes through the same steps. */
 export function buildRouterRoute(
   name: string | null,
@@ -141,28 +158,56 @@ export function buildRouterRoute(
         : builder(context, params);
       // Every page appears with the default transition, whatever the navigation asked for.
       const page = chrome.wrapPage ? chrome.wrapPage(content) : content;
-      // While the splash is the shown content, the page is rendered behind it, out of sight and
-      // with none of its effects run (they run when it is shown): the main thread waits for the
-      // splash's end anyway, and then only the commit is left to do.
+      // While the splash is the shown content, the page is rendered, styled and laid out in its
+      // own place under it, out of sight and out of reach, with its start held until it is shown
+      // (`usePageStart`): the splash covers the window out of flow, so its going moves nothing, and
+      // the commit that shows the page only takes the splash away and makes the page visible.
       const loading = notifier.loading;
       const child = createElement(
         Fragment,
         null,
-        loading && chrome.splash ? chrome.splash() : null,
-        createElement(Activity, {
-          mode: loading ? 'hidden' : 'visible',
-          children: createElement(BehindSplashContext.Provider, { value: loading, children: page }),
-        }),
+        loading && chrome.splash
+          ? createElement('div', { className: 'qv-splash-cover', style: splashCoverStyle }, chrome.splash())
+          : null,
+        createElement(PageInPlace, { loading, children: page }),
       );
       return { key: state.pageKey, child };
     },
   };
 }
 
+/**
+ * The page in its place, hidden while `loading`. The page is laid out hidden, so the window could
+ * be scrolled under the splash; the page is then shown from the top, as it would be without it.
+ */
+function PageInPlace({ loading, children }: { loading: boolean; children: ReactNode }) {
+  const scrolled = useRef(false);
+  useLayoutEffect(() => {
+    if (!loading) {
+      if (scrolled.current) window.scrollTo(0, 0);
+      scrolled.current = false;
+      return;
+    }
+    const onScroll = () => {
+      scrolled.current = true;
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [loading]);
+  return createElement(
+    'div',
+    { className: 'qv-page-content', style: loading ? behindSplashStyle : shownStyle },
+    createElement(BehindSplashContext.Provider, { value: loading, children }),
+  );
+}
+
 /** Shows the page at once and again when its async parameters have been resolved. */
 function DeferredPage({ params, build }: { params: QVParameters; build: () => ReactNode }) {
   const [, setDone] = useState(false);
+  // Behind the splash nothing is asked for yet: the page's start is when it is shown.
+  const behind = useContext(BehindSplashContext);
   useEffect(() => {
+    if (behind) return;
     let live = true;
     // An effect cannot wait, and completeFutures never rejects (a failed parameter stays unset).
     void params.completeFutures().then(() => {
@@ -171,8 +216,8 @@ function DeferredPage({ params, build }: { params: QVParameters; build: () => Re
     return () => {
       live = false;
     };
-    // The parameters of the page's first build are the ones resolved.
+    // The parameters of the page's first build are the ones resolved, once it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [behind]);
   return build();
 }

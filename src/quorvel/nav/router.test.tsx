@@ -444,7 +444,7 @@ describe('splash', () => {
     expect(visiblePage()).toBe('offer');
   });
 
-  it('has the page rendered behind it, out of sight, and starts the page only once it ends', () => {
+  it('has the page rendered and mounted behind it, out of sight, and starts the page only once it ends', () => {
     const history = createMemoryHistory({ initialEntries: ['/'] });
     const notifier = new AppStateNotifier();
     const log: string[] = [];
@@ -471,15 +471,100 @@ describe('splash', () => {
 
     expect(splashShown()).toBe(true);
     expect(log).toContain('render');
-    expect(log.filter((l) => l !== 'render')).toEqual([]);
-    expect(document.querySelector('main')).not.toBeNull();
+    // Mounted (so laid out where it will stand), but neither start has run.
+    expect(log.filter((l) => l !== 'render')).toEqual(['page effect']);
+    const behind = document.querySelector('main');
+    expect(behind).not.toBeNull();
     expect(screen.queryByRole('main')).toBeNull();
 
     act(() => notifier.stopShowingSplashImage());
     expect(visiblePage()).toBe('home');
-    expect(log.filter((l) => l !== 'render')).toEqual(['wrapper start', 'page start', 'page effect']);
+    expect(log.filter((l) => l !== 'render')).toEqual(['page effect', 'wrapper start', 'page start']);
+    // The same element, now shown: the reveal only takes the splash away.
+    expect(document.querySelector('main')).toBe(behind);
     act(() => router.notifyListeners());
-    expect(log.filter((l) => l !== 'render')).toEqual(['wrapper start', 'page start', 'page effect']);
+    expect(log.filter((l) => l !== 'render')).toEqual(['page effect', 'wrapper start', 'page start']);
+  });
+
+  it('keeps the page behind it out of sight and out of reach, under a splash that covers the window', () => {
+    const history = createMemoryHistory({ initialEntries: ['/'] });
+    const notifier = new AppStateNotifier();
+    const router = createRouter(notifier, {
+      routes: appLikeRoutes(() => (
+        <main aria-label="home">
+          <button type="button">Tap</button>
+        </main>
+      )),
+      history,
+      diagnostics: false,
+    });
+    started.push(router);
+    render(<RouterView router={router} />);
+    act(() => notifier.update(user('u1')));
+
+    const wrapper = document.querySelector('main')?.parentElement as HTMLElement;
+    expect(wrapper.style.visibility).toBe('hidden');
+    expect(wrapper.style.display).toBe('contents');
+    expect(screen.queryByRole('button')).toBeNull();
+    const cover = document.querySelector('.qv-splash')?.parentElement as HTMLElement;
+    expect(cover.style.position).toBe('fixed');
+    expect(cover.style.inset).toBe('0px');
+
+    act(() => notifier.stopShowingSplashImage());
+    expect(document.querySelector('main')?.parentElement).toBe(wrapper);
+    expect(wrapper.style.visibility).toBe('');
+    expect(screen.getByRole('button', { name: 'Tap' })).toBeTruthy();
+  });
+
+  it('shows the page from the top when the window was scrolled under the splash', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const notifier = new AppStateNotifier();
+    const router = createRouter(notifier, {
+      routes: appLikeRoutes(() => <main aria-label="home" />),
+      history: createMemoryHistory({ initialEntries: ['/'] }),
+      diagnostics: false,
+    });
+    started.push(router);
+    render(<RouterView router={router} />);
+    act(() => notifier.update(user('u1')));
+    act(() => void window.dispatchEvent(new Event('scroll')));
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    act(() => notifier.stopShowingSplashImage());
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith(0, 0);
+    // Once shown, the page's scrolling is its own.
+    act(() => void window.dispatchEvent(new Event('scroll')));
+    act(() => router.notifyListeners());
+    expect(scrollTo).toHaveBeenCalledOnce();
+  });
+
+  it("resolves a page's async parameters only once the splash has ended", async () => {
+    const history = createMemoryHistory({ initialEntries: ['/item/7'] });
+    const notifier = new AppStateNotifier();
+    const resolve = vi.fn((text: string) => Promise.resolve(`item ${text}`));
+    const router = createRouter(notifier, {
+      routes: [
+        ...appLikeRoutes(() => <main aria-label="home" />),
+        new QVRoute({
+          name: 'Item',
+          path: '/item/:id',
+          asyncParams: { id: resolve },
+          builder: (_context, params) => (
+            <output aria-label="item">{String(params.futureParamValues.id ?? 'none')}</output>
+          ),
+        }),
+      ],
+      history,
+      diagnostics: false,
+    });
+    started.push(router);
+    render(<RouterView router={router} />);
+    act(() => notifier.update(user('u1')));
+    expect(resolve).not.toHaveBeenCalled();
+
+    act(() => notifier.stopShowingSplashImage());
+    expect(resolve).toHaveBeenCalledExactlyOnceWith('7');
+    expect(await screen.findByText('item 7')).toBeTruthy();
   });
 
   it('is the one splash in the document while a page behind it shows a splash of its own', () => {
